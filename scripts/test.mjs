@@ -21,7 +21,8 @@ function countJson(file) {
   try {
     const j = JSON.parse(readFileSync(file, 'utf8'));
     passed += j.numPassedTests ?? 0;
-    failed += (j.numFailedTests ?? 0) + (j.numFailedTestSuites && !j.numFailedTests ? j.numFailedTestSuites : 0);
+    failed +=
+      (j.numFailedTests ?? 0) + (j.numFailedTestSuites && !j.numFailedTests ? j.numFailedTestSuites : 0);
     return true;
   } catch {
     return false;
@@ -59,13 +60,22 @@ run('biome', npx, ['biome', 'check', '.']);
 run('eslint', npx, ['eslint', '.']);
 
 const unitOk = run('unit tests', npx, [
-  'vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json',
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit.json',
 ]);
 if (!countJson('test-results/unit.json') && !unitOk) failed += 1;
 
 if (ensureChromium()) {
   const e2eOk = run('browser tests', npx, [
-    'vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json',
+    'vitest',
+    'run',
+    '--config',
+    'vitest.e2e.config.ts',
+    '--reporter=default',
+    '--reporter=json',
     '--outputFile.json=test-results/e2e.json',
   ]);
   if (!countJson('test-results/e2e.json') && !e2eOk) failed += 1;

@@ -8,7 +8,8 @@ import type { Stream } from '../stream';
  * ("0000f300-0000-1000-8000-00805f9b34fb"). Use `sameUuid`/`shortUuid` to compare.
  */
 
-export type AdapterState = 'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
+export type AdapterState =
+  'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
 export type ConnectionState = 'connected' | 'disconnected';
 
 export interface AdvertisementData {
