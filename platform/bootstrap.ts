@@ -1,0 +1,123 @@
+import { Capacitor } from '@capacitor/core';
+import { assetUrl } from '../src/res/assets';
+import { WebAudioFactory } from './audio/web_audio';
+import type { BleCentral } from './ble/ble';
+import { BrowserHost } from './host/browser_host';
+import type { HostChannel } from './host/host';
+import type { NfcReader } from './nfc/nfc';
+import { SimNfc } from './nfc/sim_nfc';
+import { WebOrientation } from './orientation/web_orientation';
+import { SimPermissions } from './permissions/sim_permissions';
+import { MemoryPrefs } from './prefs/memory_prefs';
+import type { KeyValueStoreOpener } from './prefs/prefs';
+import { WebPrefs } from './prefs/web_prefs';
+import { installServices } from './services';
+import { WebWakeLock } from './wakelock/web_wakelock';
+
+export type EntryName = 'main' | 'mainNfc' | 'maskHome';
+
+/** Test and dev-page handles on the stand-ins (simulated mode only). */
+export interface DevHandles {
+  sim?: unknown;
+  host?: BrowserHost;
+  nfc?: SimNfc;
+  permissions?: SimPermissions;
+}
+
+declare global {
+  interface Window {
+    __sim?: unknown;
+    __host?: BrowserHost;
+    __nfc?: SimNfc;
+    __permissions?: SimPermissions;
+  }
+}
+
+const channelName = import.meta.env.VITE_METHOD_CHANNEL ?? 'app/native';
+
+/**
+ * Picks the adapters: native Capacitor plugins on a device, Web Bluetooth with
+ * `?ble=web`, and the simulated world otherwise.
+ */
+export async function installPlatform(params: URLSearchParams): Promise<DevHandles> {
+  const handles: DevHandles = {};
+  const native = Capacitor.isNativePlatform();
+  const bleMode = native ? 'native' : params.get('ble') === 'web' ? 'web' : 'sim';
+
+  let ble: BleCentral;
+  if (bleMode === 'sim') {
+    const { createDefaultWorld } = await import('./sim/default_world');
+    const world = createDefaultWorld();
+    handles.sim = world;
+    ble = world.central;
+  } else {
+    const { CapacitorBleCentral } = await import('./ble/capacitor_ble');
+    ble = new CapacitorBleCentral();
+  }
+
+  let host: HostChannel;
+  if (native) {
+    const { CapacitorHost } = await import('./host/capacitor_host');
+    host = new CapacitorHost(channelName);
+  } else {
+    const bh = new BrowserHost(channelName, {
+      sdkInt: Number(params.get('sdk') ?? 33) || 33,
+      locationOn: params.get('location') !== 'off',
+    });
+    handles.host = bh;
+    host = bh;
+  }
+
+  let nfc: NfcReader;
+  if (native) {
+    const { CapacitorNfcReader } = await import('./nfc/capacitor_nfc');
+    nfc = new CapacitorNfcReader();
+  } else if (params.get('nfc') === 'web') {
+    const { WebNfc } = await import('./nfc/web_nfc');
+    nfc = new WebNfc();
+  } else {
+    const sn = new SimNfc(params.get('nfc') !== 'off');
+    handles.nfc = sn;
+    nfc = sn;
+  }
+
+  let prefs: KeyValueStoreOpener;
+  if (native) {
+    const { CapacitorPrefs } = await import('./prefs/capacitor_prefs');
+    prefs = new CapacitorPrefs();
+  } else if (params.get('prefs') === 'memory') {
+    prefs = new MemoryPrefs();
+  } else {
+    prefs = new WebPrefs();
+  }
+
+  // On Android the BLE plugin asks for its runtime permissions itself when it starts.
+  const permissions = new SimPermissions();
+  if (!native) handles.permissions = permissions;
+
+  installServices({
+    ble,
+    prefs,
+    host,
+    nfc,
+    permissions,
+    wakelock: new WebWakeLock(),
+    audio: new WebAudioFactory(assetUrl),
+    orientation: new WebOrientation(),
+  });
+  return handles;
+}
+
+/** Installs the platform and starts the app through one of its entry points. */
+export async function boot(entry: EntryName): Promise<void> {
+  const params = new URLSearchParams(globalThis.location?.search ?? '');
+  const handles = await installPlatform(params);
+  if (typeof window !== 'undefined') {
+    window.__sim = handles.sim;
+    if (handles.host) window.__host = handles.host;
+    if (handles.nfc) window.__nfc = handles.nfc;
+    if (handles.permissions) window.__permissions = handles.permissions;
+  }
+  const app = await import('../main');
+  await app[entry]();
+}
