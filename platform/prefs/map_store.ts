@@ -7,6 +7,8 @@ export type StoredValue =
   | { t: 'double'; v: number }
   | { t: 'list'; v: string[] };
 
+type ValueOf<T extends StoredValue['t']> = Extract<StoredValue, { t: T }>['v'];
+
 /** Where a store keeps its values between runs. */
 export interface Persistence {
   load(): Promise<Map<string, StoredValue>>;
@@ -29,10 +31,11 @@ export class MapStore implements KeyValueStore {
     return new MapStore(values, persistence);
   }
 
-  private read<T extends StoredValue['t']>(key: string, t: T): Extract<StoredValue, { t: T }>['v'] | null {
+  private read<T extends StoredValue['t']>(key: string, t: T): ValueOf<T> | null {
     const e = this.values.get(key);
     if (!e || e.t !== t) return null;
-    return e.v as Extract<StoredValue, { t: T }>['v'];
+    const v: unknown = e.v;
+    return v as ValueOf<T>;
   }
 
   getString(key: string): string | null {
