@@ -7,8 +7,6 @@ export type StoredValue =
   | { t: 'double'; v: number }
   | { t: 'list'; v: string[] };
 
-type ValueOf<T extends StoredValue['t']> = Extract<StoredValue, { t: T }>['v'];
-
 /** Where a store keeps its values between runs. */
 export interface Persistence {
   load(): Promise<Map<string, StoredValue>>;
@@ -31,28 +29,25 @@ export class MapStore implements KeyValueStore {
     return new MapStore(values, persistence);
   }
 
-  private read<T extends StoredValue['t']>(key: string, t: T): ValueOf<T> | null {
+  private read(key: string, t: StoredValue['t']): StoredValue['v'] | null {
     const e = this.values.get(key);
-    if (!e || e.t !== t) return null;
-    const v: unknown = e.v;
-    return v as ValueOf<T>;
+    return e && e.t === t ? e.v : null;
   }
 
   getString(key: string): string | null {
-    return this.read(key, 'string');
+    return this.read(key, 'string') as string | null;
   }
   getBool(key: string): boolean | null {
-    return this.read(key, 'bool');
+    return this.read(key, 'bool') as boolean | null;
   }
   getInt(key: string): number | null {
-    return this.read(key, 'int');
+    return this.read(key, 'int') as number | null;
   }
   getDouble(key: string): number | null {
-    const d = this.read(key, 'double');
-    return d ?? this.read(key, 'int');
+    return (this.read(key, 'double') ?? this.read(key, 'int')) as number | null;
   }
   getStringList(key: string): string[] | null {
-    const l = this.read(key, 'list');
+    const l = this.read(key, 'list') as string[] | null;
     return l ? [...l] : null;
   }
 
