@@ -20,6 +20,8 @@ export interface OverlayOptions {
 export interface AttachOptions extends OverlayOptions {
   /** Where the popup sits against its anchor. Defaults to 'bottom'. */
   position?: 'top' | 'bottom';
+  /** Horizontal placement against the anchor: left edges, centres or right edges lined up. Defaults to 'center'. */
+  align?: 'start' | 'center' | 'end';
 }
 
 export interface LoadingOptions {

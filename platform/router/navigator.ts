@@ -1,0 +1,272 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Get } from '@platform/state/registry';
+import { overlay } from '@platform/ui/overlay';
+import { type ReadonlySignal, signal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import type { DialogOptions, Navigator, PageBuilder, PushOptions, RouteDef, RouteEntry } from './router';
+
+/** A route decides whether a back step may close it; false keeps it. */
+export type WillPopHandler = () => boolean | Promise<boolean>;
+
+/** One entry of the navigator stack, with the view built when it was pushed. */
+export interface StackItem {
+  readonly entry: RouteEntry;
+  readonly view: ComponentChildren;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string | undefined;
+}
+
+interface Slot extends StackItem {
+  settle(result: unknown): void;
+}
+
+const defaultBarrier = 'rgba(0, 0, 0, 0.54)';
+
+/** "/home?nfc=true" -> path "/home", query { nfc: "true" }. */
+export function parseRouteName(name: string): { path: string; query: Record<string, string> } {
+  const q = name.indexOf('?');
+  if (q < 0) return { path: name, query: {} };
+  const query: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(name.slice(q + 1))) query[k] = v;
+  return { path: name.slice(0, q), query };
+}
+
+class AppNavigatorImpl implements Navigator {
+  private readonly routes = new Map<string, PageBuilder>();
+  private readonly slots = signal<readonly Slot[]>([]);
+  private readonly willPops = new Map<string, WillPopHandler>();
+  private seq = 0;
+  private systemBackBusy = false;
+
+  /** The stack for rendering, bottom first. */
+  readonly stackSignal: ReadonlySignal<readonly StackItem[]> = this.slots;
+
+  get stack(): readonly RouteEntry[] {
+    return this.slots.value.map((s) => s.entry);
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.slots.value.at(-1)?.entry;
+  }
+
+  /** Adds routes to the table; a later definition of the same path wins. */
+  register(defs: RouteDef[]): void {
+    for (const d of defs) this.routes.set(parseRouteName(d.name).path, d.page);
+  }
+
+  isRegistered(name: string): boolean {
+    return this.lookup(name) !== undefined;
+  }
+
+  /** Whether a back step has a route to return to. */
+  canGoBack(): boolean {
+    return this.slots.value.length > 1;
+  }
+
+  toNamed<R = unknown>(name: string, options?: PushOptions): Promise<R | undefined> {
+    const builder = this.lookup(name);
+    if (!builder) return this.unknown(name);
+    if (options?.preventDuplicates !== false && this.current?.name === name)
+      return Promise.resolve(undefined);
+    return this.push<R>(name, builder, options?.arguments);
+  }
+
+  offNamed<R = unknown>(name: string, options?: PushOptions): Promise<R | undefined> {
+    const builder = this.lookup(name);
+    if (!builder) return this.unknown(name);
+    if (options?.preventDuplicates !== false && this.current?.name === name)
+      return Promise.resolve(undefined);
+    // The old route goes first, so the new page can register its own controllers of the same types.
+    const top = this.slots.value.at(-1);
+    if (top) this.remove([top], undefined);
+    return this.push<R>(name, builder, options?.arguments);
+  }
+
+  /** Replaces the whole stack; no duplicate prevention. */
+  offAllNamed<R = unknown>(name: string, options?: PushOptions): Promise<R | undefined> {
+    const builder = this.lookup(name);
+    if (!builder) return this.unknown(name);
+    this.remove(this.slots.value, undefined);
+    return this.push<R>(name, builder, options?.arguments);
+  }
+
+  /** Closes the top route with `result`. The last route stays. */
+  back(result?: unknown): void {
+    const all = this.slots.value;
+    const top = all.at(-1);
+    if (!top || all.length < 2) {
+      console.log('nav: back ignored, no route to return to');
+      return;
+    }
+    this.remove([top], result);
+  }
+
+  /** Closes routes from the top until `predicate` holds for the top one; the last route stays. */
+  until(predicate: (route: RouteEntry) => boolean): void {
+    const all = this.slots.value;
+    let keep = all.length;
+    while (keep > 1 && !predicate(all[keep - 1]!.entry)) keep--;
+    if (keep < all.length) this.remove(all.slice(keep), undefined);
+  }
+
+  /** Closes one route wherever it sits in the stack. */
+  removeRoute(key: string, result?: unknown): void {
+    const slot = this.slots.value.find((s) => s.entry.key === key);
+    if (slot) this.remove([slot], result);
+  }
+
+  dialog<R = unknown>(content: ComponentChildren, options?: DialogOptions): Promise<R | undefined> {
+    return this.pushOverlay<R>('dialog', content, options);
+  }
+
+  bottomSheet<R = unknown>(content: ComponentChildren, options?: DialogOptions): Promise<R | undefined> {
+    return this.pushOverlay<R>('sheet', content, options);
+  }
+
+  /** Lets a route veto back steps; pass null to clear. */
+  setWillPop(routeKey: string, handler: WillPopHandler | null): void {
+    if (handler) this.willPops.set(routeKey, handler);
+    else this.willPops.delete(routeKey);
+  }
+
+  /**
+   * The system back key: the topmost overlay closes first; else the top route may veto;
+   * else it closes, and on the last route the app is left.
+   */
+  async systemBack(): Promise<void> {
+    if (this.systemBackBusy) return;
+    this.systemBackBusy = true;
+    try {
+      if (overlay.isLoadingShown || overlay.dialogCount > 0) {
+        await overlay.dismiss('top');
+        return;
+      }
+      const top = this.slots.value.at(-1);
+      if (!top) return;
+      const handler = this.willPops.get(top.entry.key);
+      if (handler && !(await handler())) return;
+      // The handler may have changed the stack while it ran (e.g. it closed this route itself).
+      if (this.slots.value.at(-1) !== top) return;
+      if (this.slots.value.length > 1) this.remove([top], undefined);
+      else this.exitApp();
+    } finally {
+      this.systemBackBusy = false;
+    }
+  }
+
+  exitApp(): void {
+    if (Capacitor.isNativePlatform()) {
+      App.exitApp().catch((e: unknown) => console.log('nav: exitApp failed', e));
+    } else {
+      console.log('nav: exitApp (no app to leave in a browser)');
+    }
+  }
+
+  /**
+   * Maps the platform back key to `systemBack`: Capacitor's back button natively,
+   * the browser's history back otherwise. Returns the uninstaller.
+   */
+  installSystemBack(): () => void {
+    if (Capacitor.isNativePlatform()) {
+      const handle = App.addListener('backButton', () => void this.systemBack());
+      return () => {
+        handle.then((h) => h.remove()).catch(() => {});
+      };
+    }
+    // Keep one guard entry in the history so the browser's back lands here instead of leaving.
+    const guard = { appBackGuard: true };
+    history.pushState(guard, '');
+    const onPop = () => {
+      history.pushState(guard, '');
+      void this.systemBack();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }
+
+  /** Empties the stack and the route table (tests). */
+  reset(): void {
+    this.remove(this.slots.value, undefined);
+    this.routes.clear();
+    this.willPops.clear();
+  }
+
+  private lookup(name: string): PageBuilder | undefined {
+    return this.routes.get(parseRouteName(name).path);
+  }
+
+  private unknown<R>(name: string): Promise<R | undefined> {
+    console.log(`nav: route "${name}" is not registered, ignored`);
+    return Promise.resolve(undefined);
+  }
+
+  private nextKey(prefix: string): string {
+    this.seq += 1;
+    return `${prefix}-${this.seq}`;
+  }
+
+  private push<R>(name: string, builder: PageBuilder, args: unknown): Promise<R | undefined> {
+    const { path, query } = parseRouteName(name);
+    const entry: RouteEntry = { key: this.nextKey('route'), name, path, query, args, kind: 'page' };
+    return this.insert<R>(entry, () => builder(entry), true, undefined);
+  }
+
+  private pushOverlay<R>(
+    kind: 'dialog' | 'sheet',
+    content: ComponentChildren,
+    options: DialogOptions | undefined,
+  ): Promise<R | undefined> {
+    const key = this.nextKey(kind);
+    const entry: RouteEntry = { key, name: key, path: key, query: {}, args: undefined, kind };
+    return this.insert<R>(
+      entry,
+      () => content,
+      options?.barrierDismissible ?? true,
+      options?.barrierColor ?? defaultBarrier,
+    );
+  }
+
+  private insert<R>(
+    entry: RouteEntry,
+    build: () => ComponentChildren,
+    barrierDismissible: boolean,
+    barrierColor: string | undefined,
+  ): Promise<R | undefined> {
+    let settle!: (v: unknown) => void;
+    const done = new Promise<R | undefined>((resolve) => {
+      settle = (v) => resolve(v as R | undefined);
+    });
+    let view: ComponentChildren;
+    try {
+      view = Get.runInScope(entry.key, build);
+    } catch (e) {
+      // A page that fails to build must not leave its half-made controllers behind.
+      Get.disposeScope(entry.key);
+      throw e;
+    }
+    const slot: Slot = { entry, view, barrierDismissible, barrierColor, settle };
+    this.slots.value = [...this.slots.value, slot];
+    console.log(`nav: route ${entry.name} (${entry.kind})`);
+    return done;
+  }
+
+  /** Takes `victims` off the stack; a single victim gets `result`, several get undefined. */
+  private remove(victims: readonly Slot[], result: unknown): void {
+    if (victims.length === 0) return;
+    const gone = new Set(victims);
+    this.slots.value = this.slots.value.filter((s) => !gone.has(s));
+    const value = victims.length === 1 ? result : undefined;
+    // Top first, like routes popping one after another.
+    for (const s of [...victims].reverse()) {
+      this.willPops.delete(s.entry.key);
+      Get.disposeScope(s.entry.key);
+      s.settle(value);
+    }
+  }
+}
+
+export type AppNavigatorApi = AppNavigatorImpl;
+
+/** The app's one navigator. */
+export const nav = new AppNavigatorImpl();
