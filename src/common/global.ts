@@ -1,0 +1,115 @@
+import { S } from '@gen/l10n';
+import type { NfcTag } from '@platform/nfc/nfc';
+import { services } from '@platform/services';
+import { Get } from '@platform/state/registry';
+import { overlay } from '@platform/ui/overlay';
+import { RidingBox } from '@src/models/riding_box';
+import { AppNavigator } from '@src/routes/app_navigator';
+import { HomeLogic } from '@src/ui/home/home_logic';
+import { MaskHomeLogic } from '@src/ui/mask/mask_home_logic';
+import { RidingBoxBloc } from '@src/utils/blue/riding_box_bloc';
+import { readTagText, tagAction } from '@src/utils/nfc_util';
+import { SpUtil } from '@src/utils/sp_util';
+import { showToast } from '@src/utils/toast_util';
+import { ensureUiBinding } from './ui_binding';
+
+/** Process-wide suitcase state and the start-up, host-command and NFC entries. Never instantiated. */
+export class Global {
+  /** Set by `init` before the shell starts; lives for the process. */
+  static boxInfo: RidingBox;
+  /** The one suitcase link, made right after `boxInfo`. */
+  static boxInfoBloc: RidingBoxBloc;
+  /** A rise of the stored total mileage by this much or more in one step is refused. */
+  static readonly appTotalMileage = 4000;
+
+  private constructor() {}
+
+  /** Start-up: the order matters; a failure to open the preferences ends it before the shell runs. */
+  static async init(start: () => void): Promise<void> {
+    await ensureUiBinding();
+    await SpUtil.getInstance();
+    Global.boxInfo = new RidingBox();
+    Global.boxInfoBloc = new RidingBoxBloc();
+    configureHttpClient();
+    start();
+    void services()
+      .orientation.setPreferred(['portraitUp', 'portraitDown'])
+      .catch((e: unknown) => console.log('orientation lock failed', e));
+    overlay.setLoadingMinDisplay(1000);
+    services().host.setMethodCallHandler((method, args) => {
+      console.log(`Global method  = ${method} , arguments = ${String(args)}`);
+      Global.initMethodChannel(method);
+      return null;
+    });
+  }
+
+  /** Performs the navigation a host command names; exact, case-sensitive names. */
+  static initMethodChannel(method: string): void {
+    if (method.startsWith('/home?nfc=')) {
+      AppNavigator.startNFC(method);
+    } else if (method === 'maskHome') {
+      if (Get.isRegistered(MaskHomeLogic)) {
+        console.log('重复跳转 MaskHomeLogic');
+      } else {
+        AppNavigator.startMaskHome();
+      }
+    } else if (method === 'home') {
+      if (Get.isRegistered(HomeLogic)) {
+        console.log('home: back to the home screen');
+        AppNavigator.startBackMain();
+      } else {
+        console.log('home: no home screen, replace all with /home');
+        AppNavigator.startMain();
+      }
+    }
+  }
+
+  /** Starts tag reading when NFC is available; each call starts it anew. */
+  static async initNfc({ needStop = false }: { needStop?: boolean } = {}): Promise<void> {
+    const nfc = services().nfc;
+    const available = await nfc.isAvailable();
+    console.log(`nfc isAvailable = ${available}`);
+    if (!available) return;
+    await nfc.startSession(
+      (tag) => {
+        Global.onTag(tag);
+        if (needStop) void nfc.stopSession();
+      },
+      { pollingIso14443: true },
+    );
+  }
+
+  /** Hands an NFC value to the link after 1 s, without waiting for it. */
+  static async isStartNfc(value: string): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    void Global.boxInfoBloc.initNFC(value);
+  }
+
+  private static onTag(tag: NfcTag): void {
+    console.log(`nfc data = ${JSON.stringify(tag.cachedNdefMessage)}`);
+    const payload = tag.cachedNdefMessage?.records[0]?.payload;
+    if (!payload) return;
+    const text = readTagText(payload);
+    if (text == null) return;
+    const action = tagAction(text);
+    switch (action.kind) {
+      case 'mac':
+        console.log(`macAddress = ${action.value}`);
+        void Global.isStartNfc(action.value);
+        break;
+      case 'model':
+        void Global.isStartNfc(action.value);
+        break;
+      case 'unrecognized':
+        showToast(S.current.unrecognized_nfc_tag);
+        break;
+      case 'ignore':
+        break;
+    }
+  }
+}
+
+/** Configures the HTTP client for the account server (base URL, time-outs, headers). */
+function configureHttpClient(): void {
+  // Hook for the HTTP client's set-up; nothing to configure until it exists.
+}
