@@ -1,0 +1,98 @@
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+/** Quiet, offline start-up; root needs --no-sandbox. */
+const BASE_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--no-default-browser-check',
+  '--no-sandbox',
+];
+
+/** Features every browser test may need (Web Bluetooth and its emulation). */
+const ENABLED_FEATURES = ['WebBluetooth', 'WebBluetoothNewPermissionsBackend'];
+
+function executable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH. Never downloads a browser. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (executable(fromEnv)) return fromEnv;
+    throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable`);
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+      if (!dir) continue;
+      const candidate = join(dir, name);
+      if (executable(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface LaunchOptions {
+  /** Extra command-line switches; `--enable-features=` lists are merged with the defaults. */
+  args?: string[];
+  headless?: boolean;
+}
+
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  const features = [...ENABLED_FEATURES];
+  const extra: string[] = [];
+  for (const arg of options.args ?? []) {
+    if (arg.startsWith('--enable-features='))
+      features.push(...arg.slice('--enable-features='.length).split(','));
+    else extra.push(arg);
+  }
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: options.headless ?? true,
+    args: [...BASE_ARGS, `--enable-features=${[...new Set(features)].join(',')}`, ...extra],
+  });
+}
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
+
+/** The dev server's base URL, as the global set-up provides it ("http://127.0.0.1:PORT/"). */
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+/** A phone-sized page (390x844 at 2x, touch, mobile) in a fresh context, opened at `path` of the dev server. */
+export async function newPhonePage(browser: Browser, path = '/'): Promise<Page> {
+  const context: BrowserContext = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(new URL(path, baseUrl()).toString());
+  return page;
+}
+
+const SCREENSHOT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
+
+/** Saves e2e/screenshots/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
