@@ -1,3 +1,4 @@
+import { setFrameworkLogWriter } from '@platform/state/log';
 import { Get } from '@platform/state/registry';
 import { overlay } from '@platform/ui/overlay';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,10 +14,11 @@ class PageLogic {
 class SetLogic extends PageLogic {}
 
 const built: string[] = [];
+const log = vi.fn();
 const names = () => nav.stack.map((r) => r.name);
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  setFrameworkLogWriter(log);
   built.length = 0;
   nav.register(
     ['/', '/home', '/a', '/b', '/c'].map((name) => ({
@@ -42,6 +44,8 @@ afterEach(() => {
   nav.reset();
   overlay.reset();
   Get.reset();
+  setFrameworkLogWriter(null);
+  log.mockReset();
   vi.restoreAllMocks();
 });
 
@@ -150,11 +154,10 @@ describe('duplicates and unknown names', () => {
     ['offAllNamed', (n: string) => nav.offAllNamed(n)],
   ])('%s to an unregistered name logs once, changes nothing and resolves undefined', async (_l, op) => {
     void nav.toNamed('/a');
-    const log = vi.mocked(console.log);
     log.mockClear();
     await expect(op('/missing')).resolves.toBeUndefined();
     expect(names()).toEqual(['/a']);
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledExactlyOnceWith(expect.stringContaining('/missing'), true);
   });
 });
 

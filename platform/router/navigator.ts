@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { frameworkLog } from '@platform/state/log';
 import { Get } from '@platform/state/registry';
 import { overlay } from '@platform/ui/overlay';
 import { type ReadonlySignal, signal } from '@preact/signals';
@@ -55,6 +56,11 @@ class AppNavigatorImpl implements Navigator {
     for (const d of defs) this.routes.set(parseRouteName(d.name).path, d.page);
   }
 
+  /** Starts the app on `name`, replacing whatever the stack holds. */
+  setInitial(name: string, options?: PushOptions): void {
+    void this.offAllNamed(name, options);
+  }
+
   isRegistered(name: string): boolean {
     return this.lookup(name) !== undefined;
   }
@@ -96,7 +102,7 @@ class AppNavigatorImpl implements Navigator {
     const all = this.slots.value;
     const top = all.at(-1);
     if (!top || all.length < 2) {
-      console.log('nav: back ignored, no route to return to');
+      frameworkLog('nav: back ignored, no route to return to');
       return;
     }
     this.remove([top], result);
@@ -157,9 +163,9 @@ class AppNavigatorImpl implements Navigator {
 
   exitApp(): void {
     if (Capacitor.isNativePlatform()) {
-      App.exitApp().catch((e: unknown) => console.log('nav: exitApp failed', e));
+      App.exitApp().catch((e: unknown) => frameworkLog(`nav: exitApp failed: ${String(e)}`, true));
     } else {
-      console.log('nav: exitApp (no app to leave in a browser)');
+      frameworkLog('nav: exitApp (no app to leave in a browser)');
     }
   }
 
@@ -197,7 +203,7 @@ class AppNavigatorImpl implements Navigator {
   }
 
   private unknown<R>(name: string): Promise<R | undefined> {
-    console.log(`nav: route "${name}" is not registered, ignored`);
+    frameworkLog(`nav: route "${name}" is not registered, ignored`, true);
     return Promise.resolve(undefined);
   }
 
@@ -247,7 +253,7 @@ class AppNavigatorImpl implements Navigator {
     }
     const slot: Slot = { entry, view, barrierDismissible, barrierColor, settle };
     this.slots.value = [...this.slots.value, slot];
-    console.log(`nav: route ${entry.name} (${entry.kind})`);
+    frameworkLog(`nav: route ${entry.name} (${entry.kind})`);
     return done;
   }
 

@@ -1,3 +1,4 @@
+import { Get } from '@platform/state/registry';
 import { createContext } from 'preact';
 import { useContext, useEffect, useRef } from 'preact/hooks';
 import { nav, type WillPopHandler } from './navigator';
@@ -24,4 +25,17 @@ export function useWillPop(handler: WillPopHandler): void {
     nav.setWillPop(key, () => ref.current());
     return () => nav.setWillPop(key, null);
   }, [route]);
+}
+
+/**
+ * Puts a controller made in a component of a route into the registry, bound to that route so
+ * it is closed with it. Made once per mounted component.
+ */
+export function useRouteController<T extends object>(create: () => T): T {
+  const route = useContext(RouteContext);
+  const ref = useRef<T | null>(null);
+  if (ref.current === null) {
+    ref.current = route ? Get.runInScope(route.key, () => Get.put(create())) : Get.put(create());
+  }
+  return ref.current;
 }

@@ -1,10 +1,11 @@
+import { setFrameworkLogWriter } from '@platform/state/log';
 import { Get } from '@platform/state/registry';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nav } from './navigator';
-import { useRoute, useWillPop } from './route_context';
+import { useRoute, useRouteController, useWillPop } from './route_context';
 import { RouterView } from './router_view';
 
 let mounts = 0;
@@ -25,7 +26,7 @@ function Mounted() {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  setFrameworkLogWriter(() => {});
   mounts = 0;
   nav.register([
     {
@@ -52,7 +53,7 @@ afterEach(() => {
   cleanup();
   nav.reset();
   Get.reset();
-  vi.restoreAllMocks();
+  setFrameworkLogWriter(null);
 });
 
 const pageOf = (text: RegExp) => screen.getByText(text).closest('[data-route]')!;
@@ -97,6 +98,27 @@ describe('RouterView', () => {
     if (left === 1) await expect(p).resolves.toBeUndefined();
   });
 
+  it('useRouteController binds a controller made in a component to its route', () => {
+    class PanelLogic {
+      closed = false;
+      onClose() {
+        this.closed = true;
+      }
+    }
+    function Panel() {
+      useRouteController(() => new PanelLogic());
+      return <span>panel</span>;
+    }
+    nav.register([{ name: '/panel', page: () => <Panel /> }]);
+    render(<RouterView />);
+    step(() => nav.toNamed('/home'));
+    step(() => nav.toNamed('/panel'));
+    const logic = Get.find(PanelLogic);
+    step(() => nav.back());
+    expect(logic.closed).toBe(true);
+    expect(Get.maybeFind(PanelLogic)).toBeNull();
+  });
+
   it('useWillPop on a page vetoes the system back', async () => {
     function Guarded() {
       useWillPop(() => false);
@@ -108,5 +130,23 @@ describe('RouterView', () => {
     step(() => nav.toNamed('/g'));
     await act(() => nav.systemBack());
     expect(nav.current?.path).toBe('/g');
+  });
+});
+
+describe('bottom sheet drag', () => {
+  it.each([
+    [100, 1],
+    [20, 2],
+  ])('dragged %i px down a 200 px sheet leaves %i routes', (dy, left) => {
+    render(<RouterView />);
+    step(() => nav.toNamed('/home'));
+    step(() => nav.bottomSheet(<p>list</p>));
+    const sheet = screen.getByText('list').parentElement!;
+    sheet.getBoundingClientRect = () => ({ height: 200 }) as DOMRect;
+    sheet.setPointerCapture = () => {};
+    fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 300 });
+    fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 300 + dy });
+    fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 300 + dy });
+    expect(nav.stack.length).toBe(left);
   });
 });

@@ -1,5 +1,6 @@
 import { ensurePlatformCss } from '@platform/ui/platform_css';
 import { Component, type ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import { nav, type StackItem } from './navigator';
 import { RouteContext } from './route_context';
 
@@ -61,10 +62,70 @@ function EntryView({
           {body}
         </div>
       ) : (
-        <div class="pf-sheet" role="dialog" aria-modal="true">
-          {body}
-        </div>
+        <Sheet onDismiss={() => nav.removeRoute(entry.key)}>{body}</Sheet>
       )}
+    </div>
+  );
+}
+
+/** Share of its height a sheet must be dragged down to close. */
+const sheetCloseFraction = 0.25;
+const dragSlopPx = 8;
+
+function scrolledAncestor(from: EventTarget | null, stop: HTMLElement): boolean {
+  for (let el = from instanceof HTMLElement ? from : null; el && el !== stop; el = el.parentElement) {
+    if (el.scrollTop > 0) return true;
+  }
+  return false;
+}
+
+/** A bottom sheet that follows a downward drag and closes when dragged far enough. */
+function Sheet({ children, onDismiss }: { children: ComponentChildren; onDismiss: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; y0: number; dy: number } | null>(null);
+  const setOffset = (dy: number, animate: boolean) => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.transition = animate ? 'transform 150ms ease-out' : 'none';
+    el.style.transform = dy > 0 ? `translateY(${dy}px)` : '';
+  };
+  const end = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d) return;
+    const height = ref.current?.getBoundingClientRect().height ?? 0;
+    if (d.dy > 0 && d.dy >= height * sheetCloseFraction) onDismiss();
+    else setOffset(0, true);
+  };
+  return (
+    <div
+      ref={ref}
+      class="pf-sheet"
+      style={{ touchAction: 'none' }}
+      role="dialog"
+      aria-modal="true"
+      onPointerDown={(e) => {
+        // A list scrolled away from its top scrolls instead of dragging the sheet.
+        if (scrolledAncestor(e.target, e.currentTarget)) return;
+        drag.current = { id: e.pointerId, y0: e.clientY, dy: 0 };
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        d.dy = Math.max(0, e.clientY - d.y0);
+        // Past a small slop it is a drag: keep the pointer even when it leaves the sheet.
+        if (d.dy > dragSlopPx && !e.currentTarget.hasPointerCapture(e.pointerId)) {
+          e.currentTarget.setPointerCapture(e.pointerId);
+        }
+        setOffset(d.dy, false);
+      }}
+      onPointerUp={end}
+      onPointerCancel={() => {
+        drag.current = null;
+        setOffset(0, true);
+      }}
+    >
+      {children}
     </div>
   );
 }

@@ -1,3 +1,4 @@
 export * from './lifecycle';
+export * from './log';
 export * from './rate';
 export * from './registry';

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { StreamController } from '@platform/stream';
 import { type ReadonlySignal, signal } from '@preact/signals';
+import { frameworkLog } from './log';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -59,6 +60,6 @@ if (typeof document !== 'undefined') {
   if (Capacitor.isNativePlatform()) {
     App.addListener('appStateChange', ({ isActive }) =>
       appLifecycle.moveTo(isActive ? 'resumed' : 'paused'),
-    ).catch((e: unknown) => console.log('lifecycle: appStateChange listener failed', e));
+    ).catch((e: unknown) => frameworkLog(`lifecycle: appStateChange listener failed: ${String(e)}`, true));
   }
 }

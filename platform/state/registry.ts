@@ -1,5 +1,7 @@
 /** Controller registry by type, with the controller lifecycle (init, ready, close). */
 
+import { frameworkLog } from './log';
+
 export interface Lifecycle {
   onInit?(): void;
   onReady?(): void;
@@ -25,6 +27,7 @@ export class Registry {
     if (existing) return existing.instance as T;
     const scope = this.scopeStack.at(-1) ?? null;
     this.entries.set(type, { instance, scope });
+    frameworkLog(`Instance "${type.name}" has been created${scope ? ` for route ${scope}` : ''}`);
     const lc = instance as Lifecycle;
     lc.onInit?.();
     if (lc.onReady) {
@@ -55,6 +58,7 @@ export class Registry {
     const e = this.entries.get(type);
     if (!e) return false;
     this.entries.delete(type);
+    frameworkLog(`"${type.name}" deleted from memory`);
     (e.instance as Lifecycle).onClose?.();
     return true;
   }
