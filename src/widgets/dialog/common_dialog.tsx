@@ -1,0 +1,414 @@
+import { S, useS } from '@gen/l10n';
+import { nav } from '@platform/router/navigator';
+import { useRoute } from '@platform/router/route_context';
+import { currentLocale } from '@platform/state/locale';
+import { overlay } from '@platform/ui/overlay';
+import { screen } from '@platform/ui/scale';
+import { Global } from '@src/common/global';
+import { isQoroModel } from '@src/widgets/box_util';
+import { ensureWidgetCss } from '@src/widgets/widget_css';
+import type { ComponentChildren, VNode } from 'preact';
+import { useState } from 'preact/hooks';
+import { loadSeekDialog, type SeekDialogProps } from './seek_dialog_loader';
+
+interface AlertAction {
+  label: string;
+  onPress: () => void;
+}
+
+/** iOS-style alert: title, optional body, one row of actions. */
+function Alert({
+  title,
+  body,
+  actions,
+}: {
+  title: string;
+  body?: ComponentChildren;
+  actions: readonly AlertAction[];
+}) {
+  ensureWidgetCss();
+  return (
+    <div class="w-alert" role="alertdialog" aria-label={title}>
+      <div class="w-alert-head">
+        <div class="w-alert-title">{title}</div>
+        {body}
+      </div>
+      <div class="w-alert-actions">
+        {actions.map((a) => (
+          <button key={a.label} type="button" class="w-alert-action" onClick={a.onPress}>
+            {a.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Closes the route dialog this part was built in; a second tap after it closed does nothing. */
+function useCloseOwnRoute(): (result?: unknown) => void {
+  const route = useRoute();
+  return (result) => {
+    if (route) nav.removeRoute(route.key, result);
+    else nav.back(result);
+  };
+}
+
+function QuestionDialog({ title }: { title: string }) {
+  const close = useCloseOwnRoute();
+  const t = useS();
+  return (
+    <Alert
+      title={title}
+      actions={[
+        { label: t.title_cancel, onPress: () => close(false) },
+        { label: t.title_confirm, onPress: () => close(true) },
+      ]}
+    />
+  );
+}
+
+/**
+ * The question dialog, not yet shown: show it with `nav.dialog<boolean>(...)`.
+ * Confirm gives true, Cancel false; a tap outside or the back key gives undefined.
+ */
+export function getCommonDialog(title: string): VNode {
+  return <QuestionDialog title={title} />;
+}
+
+function NameEntryDialog() {
+  const close = useCloseOwnRoute();
+  const t = useS();
+  const [text, setText] = useState('');
+  return (
+    <Alert
+      title={t.title}
+      body={
+        <div style={{ marginTop: '10px' }}>
+          <input
+            class="w-alert-field"
+            type="text"
+            value={text}
+            placeholder={t.input_title}
+            onInput={(e) => setText(e.currentTarget.value)}
+          />
+        </div>
+      }
+      actions={[
+        { label: t.title_cancel, onPress: () => close() },
+        { label: t.save, onPress: () => close(text) },
+      ]}
+    />
+  );
+}
+
+/**
+ * The name-entry dialog, not yet shown: show it with `nav.dialog<string>(...)`.
+ * Save gives the field's text (possibly empty); Cancel, a tap outside and the back key give undefined.
+ */
+export function getCupertinoDialog(): VNode {
+  return <NameEntryDialog />;
+}
+
+function ExitDialog({ onConfirm }: { onConfirm: () => void }) {
+  const close = useCloseOwnRoute();
+  const t = useS();
+  return (
+    <Alert
+      title={t.confirm_exit_page}
+      actions={[
+        { label: t.title_cancel, onPress: () => close(false) },
+        {
+          label: t.title_confirm,
+          onPress: () => {
+            close(true);
+            onConfirm();
+          },
+        },
+      ]}
+    />
+  );
+}
+
+/** Modal exit question; true after Confirm (which then runs `onConfirm`), false otherwise. */
+export async function showExitDialog(onConfirm: () => void): Promise<boolean> {
+  const result = await nav.dialog<boolean>(<ExitDialog onConfirm={onConfirm} />, {
+    barrierDismissible: false,
+  });
+  return result ?? false;
+}
+
+function ConnectDialog({ onCancel }: { onCancel: () => void }) {
+  const t = useS();
+  return (
+    <Alert
+      title={t.desc_connecting}
+      actions={[
+        {
+          label: t.title_cancel,
+          onPress: () => {
+            void overlay.dismiss('top');
+            onCancel();
+          },
+        },
+      ]}
+    />
+  );
+}
+
+/**
+ * The "Connecting..." overlay dialog; Cancel closes the topmost overlay dialog, then runs `onCancel`.
+ * A tap outside does not close it: the attempt has no time-out, and Cancel is the way to end it.
+ */
+export function showConnectDialog(onCancel: () => void): void {
+  void overlay.show(() => <ConnectDialog onCancel={onCancel} />, { clickMaskDismiss: false });
+}
+
+/** Modal two-action dialog, cancel first. The actions only run their callbacks, which close it. */
+export function showContentDialog(
+  title: string,
+  confirmText: string,
+  cancelText: string,
+  onConfirm: () => void,
+  onCancel: () => void,
+): void {
+  void nav.dialog(
+    <Alert
+      title={title}
+      actions={[
+        { label: cancelText, onPress: onCancel },
+        { label: confirmText, onPress: onConfirm },
+      ]}
+    />,
+    { barrierDismissible: false },
+  );
+}
+
+// ---- Slider launcher ----
+
+/** The slider's range and labels for `title`; null when there is nothing to show (value truncates to 0). */
+export function seekBarDialogProps(title: string, value: number): SeekDialogProps | null {
+  const v = Math.trunc(value);
+  if (!v) return null;
+  const t = S.current;
+  if (title === t.light_effect5_speed) {
+    return { value: v, minValue: 100, maxValue: 950, title, minLabel: t.speed_fast, maxLabel: t.speed_slow };
+  }
+  if (title === t.light_brightness) {
+    return {
+      value: v,
+      minValue: 10,
+      maxValue: 100,
+      title,
+      minLabel: t.brightness_dark,
+      maxLabel: t.speed_bright,
+    };
+  }
+  return { value: v, minValue: 10, maxValue: 100, title, minLabel: '', maxLabel: '' };
+}
+
+const seekTag = 'seekBarDialog';
+
+/**
+ * Opens `SeekDialog` for `title` at `value` (truncated) as an overlay dialog centred over an undimmed
+ * layer, at most one at a time; nothing for a value of 0. Returns at once.
+ */
+export function showSeekBarDialog(title: string, value: number): void {
+  const props = seekBarDialogProps(title, value);
+  if (!props) return;
+  loadSeekDialog().then(
+    (Dialog) => {
+      if (!Dialog) {
+        console.log('showSeekBarDialog: no slider dialog available');
+        return;
+      }
+      void overlay.show(() => <Dialog {...props} />, {
+        alignment: 'center',
+        maskColor: 'transparent',
+        keepSingle: true,
+        tag: seekTag,
+      });
+    },
+    (e: unknown) => console.log('showSeekBarDialog: loading the slider failed', e),
+  );
+}
+
+// ---- List popup ----
+
+export type PopupAlignment =
+  'topCenter' | 'topLeft' | 'topRight' | 'bottomCenter' | 'bottomLeft' | 'bottomRight';
+
+export interface Insets {
+  left?: number;
+  top?: number;
+  right?: number;
+  bottom?: number;
+}
+
+export interface BottomListOptions {
+  /** Where the popup sits against the anchor. Defaults to 'topCenter'. */
+  alignment?: PopupAlignment;
+  /** Space around the popup; sides not given are 0. Defaults to 5 on every side. */
+  margin?: Insets;
+}
+
+/** The popup's size limits: half the width less 19 (80 more unless the language is "zh"), 0.4 of the height. */
+export function listPopupLimits(): { maxWidth: number; maxHeight: number } {
+  const extra = currentLocale.value?.languageCode === 'zh' ? 0 : 80;
+  return {
+    maxWidth: (screen.screenWidth - 28 - 10) / 2 + extra,
+    maxHeight: 0.4 * screen.screenHeight,
+  };
+}
+
+interface ListPopupProps {
+  items: readonly string[];
+  selected: string;
+  onSelect: (text: string, index: number) => void;
+  margin: Required<Insets>;
+  maxWidth: number;
+  maxHeight: number;
+}
+
+/** The light-slider link of a row, only for the customer family. */
+function rowLink(t: S, text: string): { label: string; open: () => void } | null {
+  if (!isQoroModel(Global.boxInfoBloc.deviceModel)) return null;
+  if (text === t.light_effect5) {
+    return {
+      label: t.speed,
+      open: () => showSeekBarDialog(t.light_effect5_speed, Global.boxInfo.effectSpeed),
+    };
+  }
+  if (text === t.light_color1) {
+    return {
+      label: t.light_brightness1,
+      open: () => showSeekBarDialog(t.light_brightness, Global.boxInfo.brightness),
+    };
+  }
+  return null;
+}
+
+function ListPopup({ items, selected, onSelect, margin, maxWidth, maxHeight }: ListPopupProps) {
+  const t = useS();
+  const pick = (text: string, index: number) => {
+    onSelect(text, index);
+    void overlay.dismiss('top');
+  };
+  return (
+    <div
+      style={{
+        padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+      }}
+    >
+      <div
+        data-testid="list-popup"
+        role="listbox"
+        style={{
+          boxSizing: 'border-box',
+          width: `${maxWidth}px`,
+          maxWidth: `${maxWidth}px`,
+          maxHeight: `${maxHeight}px`,
+          overflowY: 'auto',
+          padding: '3px',
+          borderRadius: '10px',
+          background: '#FFFFFF',
+          boxShadow: '0 0 6px #D6D6D6',
+        }}
+      >
+        {items.map((text, index) => {
+          const link = rowLink(t, text);
+          const isSelected = text === selected;
+          return (
+            <div key={index}>
+              {index > 0 && <div style={{ height: '1px', background: '#EFEEEE' }} />}
+              <div
+                role="option"
+                aria-selected={isSelected}
+                onClick={() => pick(text, index)}
+                style={{
+                  boxSizing: 'border-box',
+                  height: '45px',
+                  margin: '1px',
+                  padding: '0 10px',
+                  borderRadius: '10px',
+                  background: isSelected ? '#E7EEFE' : '#FFFFFF',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  cursor: 'pointer',
+                  fontSize: '14px',
+                  color: '#333333',
+                }}
+              >
+                <span>{text}</span>
+                {link && (
+                  <button
+                    type="button"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      link.open();
+                    }}
+                    style={{
+                      border: 'none',
+                      background: 'none',
+                      padding: '0 0 0 8px',
+                      color: '#1185FF',
+                      fontSize: '14px',
+                      cursor: 'pointer',
+                    }}
+                  >
+                    {link.label}
+                  </button>
+                )}
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+const placement: Record<PopupAlignment, { position: 'top' | 'bottom'; align: 'start' | 'center' | 'end' }> = {
+  topCenter: { position: 'top', align: 'center' },
+  topLeft: { position: 'top', align: 'start' },
+  topRight: { position: 'top', align: 'end' },
+  bottomCenter: { position: 'bottom', align: 'center' },
+  bottomLeft: { position: 'bottom', align: 'start' },
+  bottomRight: { position: 'bottom', align: 'end' },
+};
+
+/**
+ * A list popup hung off `anchor` (the tapped screen part). A row tap calls `onSelect(text, index)` and then
+ * closes the topmost overlay dialog (the popup). For the customer family the "Dynalight" and "White" rows
+ * carry a link that opens the light slider over the popup.
+ */
+export function showBottomListDialog2(
+  anchor: Element | null,
+  items: readonly string[],
+  selected: string,
+  onSelect: (text: string, index: number) => void,
+  { alignment = 'topCenter', margin = { left: 5, top: 5, right: 5, bottom: 5 } }: BottomListOptions = {},
+): void {
+  const { maxWidth, maxHeight } = listPopupLimits();
+  const m: Required<Insets> = {
+    left: margin.left ?? 0,
+    top: margin.top ?? 0,
+    right: margin.right ?? 0,
+    bottom: margin.bottom ?? 0,
+  };
+  const list = [...items];
+  void overlay.showAttach(
+    anchor,
+    () => (
+      <ListPopup
+        items={list}
+        selected={selected}
+        onSelect={onSelect}
+        margin={m}
+        maxWidth={maxWidth}
+        maxHeight={maxHeight}
+      />
+    ),
+    { ...placement[alignment], maskColor: 'transparent' },
+  );
+}
