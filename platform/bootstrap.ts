@@ -12,13 +12,14 @@ import { MemoryPrefs } from './prefs/memory_prefs';
 import type { KeyValueStoreOpener } from './prefs/prefs';
 import { WebPrefs } from './prefs/web_prefs';
 import { installServices } from './services';
+import type { SimWorld } from './sim/world';
 import { WebWakeLock } from './wakelock/web_wakelock';
 
 export type EntryName = 'main' | 'mainNfc' | 'maskHome';
 
 /** Test and dev-page handles on the stand-ins (simulated mode only). */
 export interface DevHandles {
-  sim?: unknown;
+  sim?: SimWorld;
   host?: BrowserHost;
   nfc?: SimNfc;
   permissions?: SimPermissions;
@@ -26,7 +27,7 @@ export interface DevHandles {
 
 declare global {
   interface Window {
-    __sim?: unknown;
+    __sim?: SimWorld;
     __host?: BrowserHost;
     __nfc?: SimNfc;
     __permissions?: SimPermissions;
@@ -113,11 +114,15 @@ export async function boot(entry: EntryName): Promise<void> {
   const params = new URLSearchParams(globalThis.location?.search ?? '');
   const handles = await installPlatform(params);
   if (typeof window !== 'undefined') {
-    window.__sim = handles.sim;
+    if (handles.sim) window.__sim = handles.sim;
     if (handles.host) window.__host = handles.host;
     if (handles.nfc) window.__nfc = handles.nfc;
     if (handles.permissions) window.__permissions = handles.permissions;
   }
   const app = await import('../main');
   await app[entry]();
+  if (params.has('dev') && handles.sim) {
+    const { mountDevPanel } = await import('./sim/dev_panel');
+    mountDevPanel({ world: handles.sim, host: handles.host, nfc: handles.nfc });
+  }
 }
