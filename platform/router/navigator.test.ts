@@ -213,6 +213,34 @@ describe('route dialogs and sheets', () => {
   });
 });
 
+describe('overlays follow their route', () => {
+  it('close without a result, loading at once, when their route goes', async () => {
+    overlay.setLoadingMinDisplay(1000);
+    void nav.toNamed('/');
+    const kept = overlay.show(() => 'on root');
+    void nav.toNamed('/a');
+    const popup = overlay.show(() => 'on a');
+    overlay.showLoading();
+    nav.back();
+    await expect(popup).resolves.toBeUndefined();
+    expect(overlay.isLoadingShown).toBe(false);
+    expect(overlay.dialogCount).toBe(1);
+    void nav.offAllNamed('/b');
+    await expect(kept).resolves.toBeUndefined();
+  });
+
+  it('the back key skips an overlay hidden under a newer page', async () => {
+    void nav.toNamed('/');
+    void nav.toNamed('/a');
+    void overlay.show(() => 'on a');
+    void nav.toNamed('/b');
+    expect(nav.coveredKeys().has(nav.stack[1]!.key)).toBe(true);
+    await nav.systemBack();
+    expect(names()).toEqual(['/', '/a']);
+    expect(overlay.dialogCount).toBe(1);
+  });
+});
+
 describe('system back', () => {
   it('closes the topmost overlay before any route', async () => {
     void nav.toNamed('/');

@@ -43,6 +43,10 @@ class AppNavigatorImpl implements Navigator {
   /** The stack for rendering, bottom first. */
   readonly stackSignal: ReadonlySignal<readonly StackItem[]> = this.slots;
 
+  constructor() {
+    overlay.bindRoutes(() => this.current?.key);
+  }
+
   get stack(): readonly RouteEntry[] {
     return this.slots.value.map((s) => s.entry);
   }
@@ -144,7 +148,9 @@ class AppNavigatorImpl implements Navigator {
     if (this.systemBackBusy) return;
     this.systemBackBusy = true;
     try {
-      if (overlay.isLoadingShown || overlay.dialogCount > 0) {
+      const shown = overlay.topmost;
+      // An overlay left on a route that a page now covers is hidden; the back step is the page's.
+      if (shown && (shown.routeKey === undefined || !this.coveredKeys().has(shown.routeKey))) {
         await overlay.dismiss('top');
         return;
       }
@@ -196,6 +202,19 @@ class AppNavigatorImpl implements Navigator {
     this.remove(this.slots.value, undefined);
     this.routes.clear();
     this.willPops.clear();
+  }
+
+  /** Keys of routes with a page above them. */
+  coveredKeys(): Set<string> {
+    const all = this.slots.value;
+    const covered = new Set<string>();
+    let pageAbove = false;
+    for (let i = all.length - 1; i >= 0; i--) {
+      const entry = all[i]!.entry;
+      if (pageAbove) covered.add(entry.key);
+      if (entry.kind === 'page') pageAbove = true;
+    }
+    return covered;
   }
 
   private lookup(name: string): PageBuilder | undefined {
@@ -266,6 +285,7 @@ class AppNavigatorImpl implements Navigator {
     // Top first, like routes popping one after another.
     for (const s of [...victims].reverse()) {
       this.willPops.delete(s.entry.key);
+      overlay.routeRemoved(s.entry.key);
       Get.disposeScope(s.entry.key);
       s.settle(value);
     }

@@ -22,6 +22,8 @@ export interface OverlayItem {
   readonly maskColor: string;
   readonly clickMaskDismiss: boolean;
   readonly tag: string | undefined;
+  /** The route that was on top when it was shown; it closes with that route. */
+  readonly routeKey: string | undefined;
   /** Set for popups attached to a screen part. */
   readonly attach:
     | {
@@ -34,6 +36,7 @@ export interface OverlayItem {
 
 export interface LoadingState {
   readonly order: number;
+  readonly routeKey: string | undefined;
   readonly msg: string;
   readonly builder: ((msg: string) => ComponentChildren) | undefined;
 }
@@ -53,6 +56,7 @@ class OverlayController implements OverlayApi {
   private loadingShownAt = 0;
   private pendingClose: { timer: ReturnType<typeof setTimeout>; waiters: (() => void)[] } | null = null;
   private defaultLoadingBuilder: ((msg: string) => ComponentChildren) | undefined;
+  private currentRouteKey: () => string | undefined = () => undefined;
 
   /** Open dialogs and popups, oldest first. */
   readonly dialogsSignal: ReadonlySignal<readonly OverlayItem[]> = this.items;
@@ -66,6 +70,14 @@ class OverlayController implements OverlayApi {
     return this.items.value.length;
   }
 
+  /** What a top dismiss would close now, or null when nothing is open. */
+  get topmost(): { kind: 'loading' | 'dialog'; routeKey: string | undefined } | null {
+    const top = this.items.value.at(-1);
+    const load = this.loading.value;
+    if (load && (!top || load.order > top.order)) return { kind: 'loading', routeKey: load.routeKey };
+    return top ? { kind: 'dialog', routeKey: top.routeKey } : null;
+  }
+
   /** Once shown, the loading overlay stays at least this long. */
   setLoadingMinDisplay(ms: number): void {
     this.minDisplayMs = Math.max(0, ms);
@@ -74,6 +86,23 @@ class OverlayController implements OverlayApi {
   /** The app's body for every loading overlay that brings none of its own. */
   setLoadingBuilder(builder: ((msg: string) => ComponentChildren) | undefined): void {
     this.defaultLoadingBuilder = builder;
+  }
+
+  /** The navigator tells which route is on top, so overlays can follow their route. */
+  bindRoutes(currentKey: () => string | undefined): void {
+    this.currentRouteKey = currentKey;
+  }
+
+  /** Closes at once, without a result, what was shown over a route that has gone. */
+  routeRemoved(key: string): void {
+    if (this.loading.value?.routeKey === key) {
+      this.loading.value = null;
+      this.flushPendingClose();
+    }
+    const gone = this.items.value.filter((i) => i.routeKey === key);
+    if (gone.length === 0) return;
+    this.items.value = this.items.value.filter((i) => i.routeKey !== key);
+    for (const item of gone.reverse()) item.settle(undefined);
   }
 
   show<R = unknown>(builder: () => ComponentChildren, options?: OverlayOptions): Promise<R | undefined> {
@@ -99,6 +128,7 @@ class OverlayController implements OverlayApi {
     this.seq += 1;
     this.loading.value = {
       order: this.seq,
+      routeKey: this.currentRouteKey(),
       msg: options?.msg ?? defaultLoadingMessage,
       builder: options?.builder ?? this.defaultLoadingBuilder,
     };
@@ -115,10 +145,10 @@ class OverlayController implements OverlayApi {
         return Promise.resolve();
       }
       case 'top': {
-        const top = this.items.value.at(-1);
-        const load = this.loading.value;
-        if (load && (!top || load.order > top.order)) return this.closeLoading();
-        if (top) this.close(top.id, result);
+        const top = this.topmost;
+        if (top?.kind === 'loading') return this.closeLoading();
+        const item = this.items.value.at(-1);
+        if (item) this.close(item.id, result);
         return Promise.resolve();
       }
     }
@@ -164,6 +194,7 @@ class OverlayController implements OverlayApi {
       maskColor: options?.maskColor ?? defaultMaskColor,
       clickMaskDismiss: options?.clickMaskDismiss ?? true,
       tag,
+      routeKey: this.currentRouteKey(),
       attach,
       settle,
     };

@@ -1,3 +1,5 @@
+import { nav } from '@platform/router/navigator';
+import { setFrameworkLogWriter } from '@platform/state/log';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -13,7 +15,9 @@ const step = (fn: () => unknown) => {
 
 afterEach(() => {
   cleanup();
+  nav.reset();
   overlay.reset();
+  setFrameworkLogWriter(null);
 });
 
 function rect(left: number, top: number, width: number, height: number): DOMRect {
@@ -57,6 +61,22 @@ describe('OverlayHost', () => {
     });
     const host = screen.getByTestId('overlay-host');
     expect([...host.children].map((c) => c.textContent)).toEqual(['first', 'busy', 'second']);
+  });
+
+  it('hides the overlays of a route while a page covers it', () => {
+    setFrameworkLogWriter(() => {});
+    nav.register([
+      { name: '/a', page: () => null },
+      { name: '/b', page: () => null },
+    ]);
+    render(<OverlayHost />);
+    step(() => nav.toNamed('/a'));
+    step(() => overlay.show(() => <p>popup</p>));
+    const layer = () => screen.getByText('popup').closest('[data-overlay]')!;
+    step(() => nav.toNamed('/b'));
+    expect(layer().classList.contains('pf-hidden')).toBe(true);
+    step(() => nav.back());
+    expect(layer().classList.contains('pf-hidden')).toBe(false);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { nav } from '@platform/router/navigator';
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { type LoadingState, type OverlayItem, overlay } from './overlay';
@@ -19,9 +20,9 @@ function Mask({ item }: { item: OverlayItem }) {
   );
 }
 
-function DialogItem({ item }: { item: OverlayItem }) {
+function DialogItem({ item, hidden }: { item: OverlayItem; hidden: boolean }) {
   return (
-    <div class="pf-layer" data-overlay={item.id}>
+    <div class={`pf-layer${hidden ? ' pf-hidden' : ''}`} data-overlay={item.id}>
       <Mask item={item} />
       <div
         class="pf-dialog-box pf-dialog-enter"
@@ -39,7 +40,15 @@ interface Place {
   top: number;
 }
 
-function AttachItem({ item, host }: { item: OverlayItem; host: () => HTMLElement | null }) {
+function AttachItem({
+  item,
+  host,
+  hidden,
+}: {
+  item: OverlayItem;
+  host: () => HTMLElement | null;
+  hidden: boolean;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const [place, setPlace] = useState<Place | null>(null);
   const size = screenSize.value;
@@ -64,9 +73,9 @@ function AttachItem({ item, host }: { item: OverlayItem; host: () => HTMLElement
     left = Math.max(0, Math.min(left, base.width - own.width));
     top = Math.max(0, Math.min(top, base.height - own.height));
     setPlace({ left, top });
-  }, [item, size.width, size.height]);
+  }, [item, size.width, size.height, hidden]);
   return (
-    <div class="pf-layer" data-overlay={item.id}>
+    <div class={`pf-layer${hidden ? ' pf-hidden' : ''}`} data-overlay={item.id}>
       <Mask item={item} />
       <div
         ref={box}
@@ -95,14 +104,14 @@ export function DefaultLoading({ msg }: { msg: string }) {
   );
 }
 
-function LoadingItem({ state }: { state: LoadingState }) {
+function LoadingItem({ state, hidden }: { state: LoadingState; hidden: boolean }) {
   const body: ComponentChildren = state.builder ? (
     state.builder(state.msg)
   ) : (
     <DefaultLoading msg={state.msg} />
   );
   return (
-    <div class="pf-layer" data-testid="loading-overlay">
+    <div class={`pf-layer${hidden ? ' pf-hidden' : ''}`} data-testid="loading-overlay">
       {/* Takes touches, never closes on a tap. */}
       <div class="pf-barrier" style={{ background: 'rgba(0, 0, 0, 0.46)' }} />
       <div class="pf-dialog-box">{body}</div>
@@ -116,22 +125,37 @@ export function OverlayHost() {
   const ref = useRef<HTMLDivElement>(null);
   const items = overlay.dialogsSignal.value;
   const loading = overlay.loadingSignal.value;
-  const layers: { order: number; node: ComponentChildren }[] = items.map((item) => ({
-    order: item.order,
-    node: item.attach ? (
-      <AttachItem key={item.id} item={item} host={() => ref.current} />
-    ) : (
-      <DialogItem key={item.id} item={item} />
-    ),
-  }));
-  if (loading) layers.push({ order: loading.order, node: <LoadingItem key="loading" state={loading} /> });
+  // Overlays of a route that a page covers wait, hidden, until it is on top again.
+  const covered = nav.coveredKeys();
+  const isHidden = (key: string | undefined) => key !== undefined && covered.has(key);
+  const layers: { order: number; hidden: boolean; node: ComponentChildren }[] = items.map((item) => {
+    const hidden = isHidden(item.routeKey);
+    return {
+      order: item.order,
+      hidden,
+      node: item.attach ? (
+        <AttachItem key={item.id} item={item} host={() => ref.current} hidden={hidden} />
+      ) : (
+        <DialogItem key={item.id} item={item} hidden={hidden} />
+      ),
+    };
+  });
+  if (loading) {
+    const hidden = isHidden(loading.routeKey);
+    layers.push({
+      order: loading.order,
+      hidden,
+      node: <LoadingItem key="loading" state={loading} hidden={hidden} />,
+    });
+  }
   layers.sort((a, b) => a.order - b.order);
+  const active = layers.some((l) => !l.hidden);
   return (
     <div
       ref={ref}
       class="pf-layer"
       data-testid="overlay-host"
-      style={{ pointerEvents: layers.length ? 'auto' : 'none' }}
+      style={{ pointerEvents: active ? 'auto' : 'none' }}
     >
       {layers.map((l) => l.node)}
     </div>
