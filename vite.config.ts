@@ -1,11 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { accountServerPlugin } from './platform/sim/account_server_plugin';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), accountServerPlugin()],
   resolve: {
     alias: {
       '@platform': here('./platform'),
