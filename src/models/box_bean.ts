@@ -1,0 +1,16 @@
+import type { BleDevice } from '@platform/ble/ble';
+
+/** One suitcase found by the scan sheet. */
+export class BoxBean {
+  /** Set once after construction. */
+  device: BleDevice | null = null;
+
+  constructor(
+    public rssi: number,
+    /** Advertised name, or the platform's name when the advertisement has none. */
+    public bleName: string,
+    public displayName: string,
+    /** MAC from the advertisement, or the platform's remote id. */
+    public mac: string,
+  ) {}
+}

@@ -1,0 +1,905 @@
+import { S } from '@gen/l10n';
+import type {
+  BleCharacteristic,
+  BleDevice,
+  BleService,
+  ConnectionState,
+  ScanResult,
+} from '@platform/ble/ble';
+import { services } from '@platform/services';
+import { Get } from '@platform/state/registry';
+import { type Stream, StreamController, type Subscription } from '@platform/stream';
+import { Global } from '@src/common/global';
+import { LoadEvent } from '@src/event/load_event';
+import type { BoxBean } from '@src/models/box_bean';
+import { RidingBox } from '@src/models/riding_box';
+import { HomeLogic } from '@src/ui/home/home_logic';
+import { SetLogic } from '@src/ui/set/set_logic';
+import { SpKey, SpUtil } from '@src/utils/sp_util';
+import { uint8ToHex } from '@src/utils/string_util';
+import { showToast } from '@src/utils/toast_util';
+import { Utils } from '@src/utils/utils';
+import { getDeviceColor, getDeviceModel, isGj8Model, isQoroModel } from '@src/widgets/box_util';
+import { ControlUtil } from './control_util';
+import { linkLog } from './link_log';
+import { MileageGuard } from './mileage_guard';
+import { applyStatusFrame, frameText, hasWideMileage, lockFrameRecord } from './status_frame';
+import { SuitcaseGatt } from './suitcase_gatt';
+
+/** Timings of the link. */
+export const LinkTiming = {
+  scanMs: 5000,
+  reconnectGiveUpMs: 6000,
+  scanStopSettleMs: 300,
+  matchToConnectMs: 1000,
+  beforeNotifyMs: 200,
+  beforeRequestsMs: 500,
+  beforeResetenMs: 500,
+  clearEffectMs: 400,
+  connectTimeoutMs: 7000,
+} as const;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const macText = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){5}$/;
+
+/** Models whose restore-defaults also resets the light effect. */
+const clearEffectModels = new Set(['KV8NK+', 'KV8NP', 'KV8NZ', 'KV8NZK', 'KV8NPW', 'KV8NR', 'KV8NRK']);
+
+const atBytes = [65, 84, 43];
+const pinBytes = [65, 84, 43, 80, 73, 78];
+
+function startsWithBytes(bytes: readonly number[], prefix: readonly number[]): boolean {
+  if (bytes.length < prefix.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (bytes[i] !== prefix[i]) return false;
+  return true;
+}
+
+/** The integer a whole text spells (optional sign, decimal digits), else null. */
+function intOrNull(text: string): number | null {
+  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+}
+
+function doubleOrNull(text: string): number | null {
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : null;
+}
+
+/** ASCII command texts: one byte per UTF-16 code unit. */
+function stringToHexList(text: string): number[] {
+  const out: number[] = new Array<number>(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
+  return out;
+}
+
+function filled(length: number, index: number, value: number): number[] {
+  const f = new Array<number>(length).fill(0xff);
+  f[index] = value;
+  return f;
+}
+
+/**
+ * The link to one ride-on suitcase: scanning, connecting, the first writes, the command
+ * operations, and the notifications turned into the suitcase state.
+ */
+export class RidingBoxBloc {
+  device: BleDevice | null = null;
+  isConnected = false;
+  isConnecting = false;
+  isScanning = false;
+  /** 0 no link, 3 link up, 4 services seen. */
+  connectionPhase = 0;
+  ignoreFirstState = false;
+  boxColor = 0;
+  /** Set by an NFC search: unlock once its connection is made. */
+  unlockOnConnect = false;
+  /** Suffix of the per-device preference keys; empty when the suitcase's MAC is not known. */
+  mac = '';
+  findMy = '';
+  standBy = 1;
+  savedRemoteId = '';
+  connectedDeviceName = '';
+  deviceModel = '';
+  firmwareVersion = '';
+  readonly connectStateController = new StreamController<boolean>();
+  readonly deviceInfoController = new StreamController<RidingBox>();
+  readonly versionInfoController = new StreamController<string>();
+  connectionSubscription: Subscription | null = null;
+  notifySubscription: Subscription | null = null;
+  dataWriteChar: BleCharacteristic | null = null;
+  private _dataNotifyChar: BleCharacteristic | null = null;
+  ota1Char: BleCharacteristic | null = null;
+  ota2Char: BleCharacteristic | null = null;
+  /** Working copy of the device state; the same instance is published for each accepted frame. */
+  readonly ridingBox = new RidingBox();
+
+  private readonly mileage = new MileageGuard();
+  /** A run of refused frames is under way (restore-defaults already sent for it). */
+  private refusing = false;
+  /** The NFC search that is under way has found its suitcase. */
+  private nfcMatched = false;
+
+  get deviceConnectState(): Stream<boolean> {
+    return this.connectStateController;
+  }
+
+  get deviceInfo(): Stream<RidingBox> {
+    return this.deviceInfoController;
+  }
+
+  get versionInfo(): Stream<string> {
+    return this.versionInfoController;
+  }
+
+  get dataNotifyChar(): BleCharacteristic | null {
+    return this._dataNotifyChar;
+  }
+
+  // ---------------------------------------------------------------- scanning
+
+  /** Mirrors the central's scanning flag into `isScanning`. */
+  initState(): void {
+    services().ble.isScanning.listen((v) => {
+      this.isScanning = v;
+    });
+  }
+
+  async startScanDevices(): Promise<void> {
+    await this.stopScanDevice();
+    try {
+      await services().ble.startScan({ timeoutMs: LinkTiming.scanMs });
+    } catch (e) {
+      console.log('scan failed', e);
+    }
+  }
+
+  async stopScanDevice(): Promise<void> {
+    if (!this.isScanning) return;
+    try {
+      await services().ble.stopScan();
+    } catch (e) {
+      console.log('stop scan failed', e);
+    }
+    await delay(LinkTiming.scanStopSettleMs);
+    linkLog.line(() => 'scan stopped');
+  }
+
+  /** A 5 s scan whose result lists go to `onResults` until it ends. */
+  listenScanDevices(onResults: (results: ScanResult[]) => void): void {
+    const ble = services().ble;
+    void this.stopScanDevice();
+    void (async () => {
+      try {
+        await ble.startScan({ timeoutMs: LinkTiming.scanMs });
+      } catch (e) {
+        console.log('scan failed', e);
+        return;
+      }
+      // The results stream ends with the scan, and this listener with it.
+      ble.scanResults.listen(onResults);
+    })();
+  }
+
+  // ---------------------------------------------------------------- connecting
+
+  /** Connects to an entry picked in the scan sheet. */
+  async prepareToConnectDevice(entry: BoxBean): Promise<void> {
+    await this.stopScanDevice();
+    this.notifySubscription?.cancel();
+    this.connectionSubscription?.cancel();
+    this.isConnecting = true;
+    this.mac = entry.mac;
+    // A scan-sheet connect is not the connection an NFC search asked to unlock.
+    this.unlockOnConnect = false;
+    if (entry.device) void this.tryToConnectDevice(entry.device, entry.bleName);
+  }
+
+  async tryToConnectDevice(device: BleDevice, name: string): Promise<void> {
+    this.connectionSubscription?.cancel();
+    this.connectionSubscription = null;
+    linkLog.line(() => `tryToConnectDevice ${name}`);
+    this.connectedDeviceName = name;
+    this.device = device;
+    this.ignoreFirstState = true;
+    this.ridingBox.workModel = 0;
+    this.refusing = false;
+    this.mileage.restart();
+    const box = Global.boxInfo;
+    box.deviceName = name;
+    box.controllerVersion = 0.0;
+    box.controllerModel = '';
+    for (const d of services().ble.connectedDevices) {
+      if (d.remoteId !== device.remoteId) continue;
+      if (!this._dataNotifyChar) {
+        // Held by the platform without our characteristics: drop that link first, keeping the
+        // link's fields (the entry's MAC, the device) for the new connection.
+        linkLog.line(() => 'device connected without our characteristics: disconnecting it first');
+        try {
+          await d.disconnect();
+        } catch (e) {
+          console.log('disconnect failed', e);
+        }
+      } else {
+        this._dismissDialog(new LoadEvent(LoadEvent.dismiss));
+        linkLog.line(() => 'device already connected');
+      }
+    }
+    this.setDeviceModel(name);
+    if (this.device !== device) return;
+    this.connectionSubscription = device.connectionState.listen((s) => this.onConnectionState(device, s));
+    await this.connectingDevice();
+  }
+
+  async connectingDevice(): Promise<void> {
+    const device = this.device;
+    if (!device) return;
+    try {
+      await device.connect({ autoConnect: true, timeoutMs: LinkTiming.connectTimeoutMs, mtu: null });
+    } catch (e) {
+      console.log('connect failed', e);
+    }
+  }
+
+  setDeviceModel(name: string): void {
+    if (name === '') return;
+    this.deviceModel = getDeviceModel(name);
+    this.boxColor = getDeviceColor(name);
+  }
+
+  private onConnectionState(device: BleDevice, state: ConnectionState): void {
+    if (this.ignoreFirstState) {
+      this.ignoreFirstState = false;
+      return;
+    }
+    this.isConnecting = false;
+    if (state === 'disconnected') {
+      this.connectionPhase = 0;
+      linkLog.line(() => 'disconnected');
+      this.mileage.flush();
+      this.firmwareVersion = '';
+      void this.changeDeviceConnectState(false);
+    } else {
+      this.connectionPhase = 3;
+      linkLog.line(() => 'connected');
+      // The connection an NFC search asked for is made: its unlock belongs to this link only.
+      const unlock = this.unlockOnConnect;
+      this.unlockOnConnect = false;
+      this.refusing = false;
+      this.mileage.restart();
+      void this._discoverServices(device, unlock);
+    }
+  }
+
+  private async _discoverServices(device: BleDevice, unlock: boolean): Promise<void> {
+    linkLog.line(() => 'discoverServices');
+    this._dismissDialog(new LoadEvent(LoadEvent.loading));
+    let found: BleService[];
+    try {
+      found = await device.discoverServices();
+    } catch (e) {
+      console.log('service discovery failed', e);
+      return;
+    }
+    this.forgetCharacteristics();
+    for (const service of found) {
+      this.connectionPhase = 4;
+      this._dismissDialog(new LoadEvent(LoadEvent.dismiss));
+      linkLog.line(() => `service ${service.uuid}`);
+      this.keepCharacteristics(service);
+    }
+    if (!this._dataNotifyChar || !this.dataWriteChar) {
+      linkLog.line(() => 'suitcase characteristics missing: disconnecting');
+      void this.disconnectDevice();
+      return;
+    }
+    // Published only now, so a listener of "connected" finds the characteristics set.
+    await this.changeDeviceConnectState(true);
+    await delay(LinkTiming.beforeNotifyMs);
+    try {
+      const notify = this._dataNotifyChar;
+      if (!notify) return;
+      linkLog.line(() => 'enable notifications');
+      if (!notify.isNotifying) await notify.setNotifyValue(true);
+      this.notifySubscription?.cancel();
+      this.notifySubscription = notify.lastValueStream.listen((v) => this.dispatchNotification(v));
+      if (this.dataWriteChar) {
+        this._writeDataDefault(this.dataWriteChar, this._createEmptyData(), 99);
+        if (isQoroModel(this.deviceModel)) {
+          await delay(LinkTiming.beforeRequestsMs);
+          void this.changeLightBrightnessData(1);
+          void this.changeEffectSpeedData(1);
+          await this.requestControllerVersion();
+        } else if (unlock) {
+          await delay(LinkTiming.beforeRequestsMs);
+          this.changeDeviceUnlock();
+          this._lockEvent();
+        }
+      }
+    } catch (e) {
+      console.log('first writes failed', e);
+      this._dismissDialog(new LoadEvent(LoadEvent.dismiss));
+    }
+  }
+
+  /** Characteristics belong to the device just discovered, never to an earlier one. */
+  private forgetCharacteristics(): void {
+    this.dataWriteChar = null;
+    this._dataNotifyChar = null;
+    this.ota1Char = null;
+    this.ota2Char = null;
+  }
+
+  private keepCharacteristics(service: BleService): void {
+    const su = service.uuid.toUpperCase();
+    const sl = service.uuid.toLowerCase();
+    const examine =
+      su === SuitcaseGatt.dataService ||
+      sl === SuitcaseGatt.blockOtaService ||
+      sl === SuitcaseGatt.flashOtaService;
+    if (!examine) return;
+    for (const c of service.characteristics) {
+      linkLog.line(() => `characteristic ${c.uuid}`);
+      const cu = c.uuid.toUpperCase();
+      const cl = c.uuid.toLowerCase();
+      if (su === SuitcaseGatt.dataService) {
+        if (cu === SuitcaseGatt.writeChar) this.dataWriteChar = c;
+        else if (cu === SuitcaseGatt.notifyChar) this._dataNotifyChar = c;
+      } else if (sl === SuitcaseGatt.blockOtaService) {
+        if (cl === SuitcaseGatt.blockOtaChar1) this.ota1Char = c;
+        else if (cl === SuitcaseGatt.blockOtaChar2) this.ota2Char = c;
+      } else {
+        if (cl === SuitcaseGatt.flashOtaChar1) this.ota1Char = c;
+        else if (cl === SuitcaseGatt.flashOtaChar2) this.ota2Char = c;
+      }
+    }
+  }
+
+  /** Asks the controller for its version (or takes the stored one), the alarms and key recovery. */
+  async requestControllerVersion(): Promise<void> {
+    const box = Global.boxInfo;
+    const mac = this.mac;
+    const control = ControlUtil.instance;
+    if (box.controllerVersion !== 0) {
+      if (control.checkHbackVersion()) this.requestAlarms();
+    } else if (mac !== '' && SpUtil.haveKey(SpKey.controllerVersion(mac)) === true) {
+      // Only keys of a known suitcase: with an empty MAC they would be another suitcase's.
+      box.controllerVersion = SpUtil.getDouble(SpKey.controllerVersion(mac));
+      box.controllerModel = SpUtil.getString(SpKey.controllerModel(mac));
+      if (SpUtil.haveKey(SpKey.controllerOpenHback(mac)) === true) {
+        box.reverseAlarm = SpUtil.getBool(SpKey.controllerOpenHback(mac));
+      }
+      if (SpUtil.haveKey(SpKey.controllerOpenLowvg(mac)) === true) {
+        box.lowBatteryAlarm = SpUtil.getBool(SpKey.controllerOpenLowvg(mac));
+      }
+      if (control.checkHbackVersion()) this.requestAlarms();
+    } else {
+      void this.requestIntelData();
+    }
+    await delay(LinkTiming.beforeResetenMs);
+    void this.requestRestore();
+  }
+
+  private requestAlarms(): void {
+    void this.requestHbackData();
+    void this.requestLowvgData();
+  }
+
+  async changeDeviceConnectState(connected: boolean): Promise<void> {
+    this.isConnected = connected;
+    if (connected && this.device) {
+      await this.saveDeviceInfo(this.device.remoteId, this.connectedDeviceName);
+    }
+    this.connectStateController.add(connected);
+  }
+
+  async saveDeviceInfo(remoteId: string, name: string): Promise<void> {
+    void SpUtil.putString(SpKey.connectedDeviceUuid, remoteId);
+    void SpUtil.putString(SpKey.connectedDeviceName, name);
+    this.savedRemoteId = remoteId;
+    this.connectedDeviceName = name;
+    linkLog.line(() => `saveDeviceInfo ${remoteId} ${name}`);
+  }
+
+  async readConnectedDeviceInfo(): Promise<void> {
+    const id = SpUtil.getString(SpKey.connectedDeviceUuid);
+    const name = SpUtil.getString(SpKey.connectedDeviceName);
+    if (id !== '') this.savedRemoteId = id;
+    if (name !== '') {
+      this.connectedDeviceName = name;
+      this.setDeviceModel(name);
+    }
+    linkLog.line(() => `readConnectedDeviceInfo ${id} ${name}`);
+  }
+
+  isUUidEmpty(): boolean {
+    return SpUtil.getString(SpKey.connectedDeviceUuid) === '';
+  }
+
+  async clearSavedDeviceInfo(): Promise<void> {
+    this.savedRemoteId = '';
+    this.connectedDeviceName = '';
+    await Promise.all([
+      SpUtil.putString(SpKey.connectedDeviceUuid, ''),
+      SpUtil.putString(SpKey.connectedDeviceName, ''),
+    ]);
+  }
+
+  /** Keeps the name the rename gave (without its ",2" or ",1" suffix). */
+  async saveDeviceName(name: string): Promise<void> {
+    const stored = name.endsWith(',2') || name.endsWith(',1') ? (name.split(',')[0] ?? '') : name;
+    void SpUtil.putString(SpKey.connectedDeviceName, stored);
+    this.connectedDeviceName = stored;
+    Global.boxInfo.deviceName = stored;
+    linkLog.line(() => `saveDeviceName ${stored}`);
+  }
+
+  async disconnectDevice(): Promise<void> {
+    this.mac = '';
+    this.findMy = '';
+    this.isConnecting = false;
+    this.unlockOnConnect = false;
+    this.mileage.flush();
+    void this.stopScanDevice();
+    const device = this.device;
+    if (!device) return;
+    try {
+      this.dataWriteChar = null;
+      this.notifySubscription?.cancel();
+      this.notifySubscription = null;
+      await device.disconnect();
+      this._dataNotifyChar = null;
+      this.device = null;
+    } catch (e) {
+      console.log('disconnect failed', e);
+    }
+  }
+
+  async disconnectAll(): Promise<void> {
+    for (const d of services().ble.connectedDevices) {
+      d.disconnect().catch((e: unknown) => console.log('disconnect failed', e));
+    }
+  }
+
+  dispose(): void {
+    this.connectionSubscription?.cancel();
+    this.notifySubscription?.cancel();
+    this.mileage.flush();
+  }
+
+  // ---------------------------------------------------------------- reconnect and NFC
+
+  /** Scans for the saved suitcase and connects to it. */
+  reConnectDevice(): Promise<void> {
+    this.unlockOnConnect = false;
+    return this.reconnect(false);
+  }
+
+  private async reconnect(forNfc: boolean): Promise<void> {
+    const savedId = this.savedRemoteId;
+    if (savedId === '') {
+      linkLog.line(() => 'reConnectDevice: no saved suitcase');
+      return;
+    }
+    linkLog.line(() => `reConnectDevice ${savedId}`);
+    this.isConnecting = true;
+    let matched = false;
+    this.listenScanDevices((results) => {
+      for (const r of results) {
+        if (matched || r.device.remoteId !== savedId) continue;
+        matched = true;
+        if (forNfc) this.nfcMatched = true;
+        void this.stopScanDevice();
+        void delay(LinkTiming.matchToConnectMs).then(() =>
+          this.connectKnown(r.device, this.connectedDeviceName),
+        );
+      }
+    });
+    await delay(LinkTiming.reconnectGiveUpMs);
+    if (this.connectionPhase === 0) {
+      this._dismissDialog(new LoadEvent(LoadEvent.dismiss));
+      this.isConnecting = false;
+      if (forNfc && !matched) this.unlockOnConnect = false;
+    }
+  }
+
+  /** A connect without a scan-sheet entry: the MAC comes from the remote id when that is one. */
+  private connectKnown(device: BleDevice, name: string): Promise<void> {
+    this.mac = macText.test(device.remoteId) ? device.remoteId.toUpperCase() : '';
+    return this.tryToConnectDevice(device, name);
+  }
+
+  /** An NFC value: connects and unlocks, or unlocks the connected suitcase. */
+  initNFC(value: string): void {
+    if (!this.isConnected) {
+      linkLog.line(() => 'initNFC: searching');
+      void this.nfcSearch(value);
+      return;
+    }
+    const byMac = value.includes(':');
+    if (!this.deviceModel.startsWith('GJ') && !(byMac && value.length >= 17)) {
+      showToast(S.current.support_lock_none);
+      return;
+    }
+    // A tag of another suitcase must not unlock the connected one.
+    if (byMac && this.mac !== '' && this.mac.toUpperCase() !== value.toUpperCase()) {
+      showToast(S.current.support_lock_none);
+      return;
+    }
+    linkLog.line(() => 'initNFC: unlock');
+    this.changeDeviceUnlock();
+    this._lockEvent();
+  }
+
+  async nfcSearch(value: string): Promise<void> {
+    if (this.isConnecting) {
+      linkLog.line(() => 'nfcSearch: a connection is under way');
+      return;
+    }
+    this.isConnecting = true;
+    this.nfcMatched = false;
+    const savedName = SpUtil.getString(SpKey.connectedDeviceName);
+    this._dismissDialog(new LoadEvent(LoadEvent.connecting));
+    this.unlockOnConnect = true;
+    if (value !== '' && value.includes(':')) {
+      linkLog.line(() => `nfcSearch by MAC ${value}`);
+      this.listenScanDevices((results) => {
+        for (const r of results) {
+          linkLog.line(() => `nfcSearch result ${r.device.remoteId}`);
+          if (this.nfcMatched || r.device.remoteId !== value) continue;
+          this.nfcMatched = true;
+          void (async () => {
+            await this.stopScanDevice();
+            await delay(LinkTiming.matchToConnectMs);
+            linkLog.line(() => 'nfcSearch: connecting');
+            await this.connectKnown(r.device, r.device.platformName);
+          })();
+        }
+      });
+    } else if (savedName !== '' && savedName.includes('-A-')) {
+      linkLog.line(() => 'nfcSearch: reconnect to the saved suitcase');
+      void this.reconnect(true);
+      return;
+    } else {
+      linkLog.line(() => 'nfcSearch by name');
+      this.listenScanDevices((results) => {
+        for (const r of results) {
+          const name = r.device.platformName;
+          linkLog.line(() => `nfcSearch result ${name}`);
+          if (this.nfcMatched || name === '' || !name.includes('-A-')) continue;
+          // Only the first matching suitcase is connected.
+          this.nfcMatched = true;
+          void this.stopScanDevice();
+          void delay(LinkTiming.matchToConnectMs).then(() => this.connectKnown(r.device, name));
+        }
+      });
+    }
+    await delay(LinkTiming.scanMs);
+    // A device held from an earlier connection does not count: only a match of this search.
+    if (!this.nfcMatched) {
+      this.isConnecting = false;
+      this.unlockOnConnect = false;
+      this._dismissDialog(new LoadEvent(LoadEvent.dismiss));
+    }
+  }
+
+  private _dismissDialog(event: LoadEvent): void {
+    Get.maybeFind(HomeLogic)?.dismissDialog(event);
+  }
+
+  private _lockEvent(): void {
+    Get.maybeFind(HomeLogic)?.startLockAnimation();
+  }
+
+  private refreshSettings(): void {
+    Get.maybeFind(SetLogic)?.initData();
+  }
+
+  // ---------------------------------------------------------------- notifications
+
+  dispatchNotification(bytes: number[]): void {
+    if (linkLog.enabled && !startsWithBytes(bytes, pinBytes)) linkLog.line(() => `notify ${bytes.join(',')}`);
+    if (bytes.length === 0) return;
+    if (startsWithBytes(bytes, atBytes)) void this.listenAtInfo(bytes);
+    else this.listenDeviceInfo(bytes);
+  }
+
+  /** Parses one status frame and publishes the state. */
+  listenDeviceInfo(bytes: readonly number[]): void {
+    const raw = frameText(bytes);
+    const box = this.ridingBox;
+    box.rawFrame = raw;
+    const model = this.deviceModel;
+    if (bytes.length === 18 && isGj8Model(model)) {
+      this.deviceInfoController.add(lockFrameRecord(bytes, raw));
+      return;
+    }
+    if (bytes.length < 16) return;
+    applyStatusFrame(box, bytes, model, hasWideMileage(model));
+    if (!this.mileage.check(this.mac, box.totalMileage)) {
+      // One restore-defaults per run of refused frames.
+      if (!this.refusing) {
+        this.refusing = true;
+        void this.clearData();
+      }
+      return;
+    }
+    this.refusing = false;
+    this.deviceInfoController.add(box);
+  }
+
+  /** Parses one "AT+" reply into the shown state or the link's fields. */
+  async listenAtInfo(bytes: readonly number[]): Promise<void> {
+    const text = uint8ToHex(bytes);
+    const isPin = text.startsWith('AT+PIN');
+    if (!isPin) linkLog.line(() => `reply ${text}`);
+    const box = Global.boxInfo;
+    const mac = this.mac;
+    const from = (pos: number) => text.slice(pos);
+    if (text.startsWith('AT+BRIGH=')) {
+      const v = intOrNull(from(9));
+      if (v !== null) box.brightness = v;
+      if (box.controllerVersion === 0) void this.changeEffectSpeedData(1);
+    } else if (text.startsWith('AT+SPEED=')) {
+      const value = from(9);
+      if (value.includes(',')) {
+        const parts = value.split(',');
+        box.effectSpeed = intOrNull(parts[0] ?? '') ?? 0;
+        box.maxForward = intOrNull(parts[1] ?? '') ?? 0;
+        if (parts.length > 2) box.maxBackward = intOrNull(parts[2] ?? '') ?? 0;
+      } else {
+        box.effectSpeed = intOrNull(value) ?? 0;
+      }
+    } else if (text.startsWith('AT+HBACK')) {
+      const v = intOrNull(from(9));
+      if (v !== null) {
+        const on = v === 1;
+        if (mac !== '') void SpUtil.putBool(SpKey.controllerOpenHback(mac), on);
+        box.reverseAlarm = on;
+      }
+    } else if (text.startsWith('AT+LOWVG')) {
+      const v = intOrNull(from(9));
+      if (v !== null) {
+        const on = v === 1;
+        if (mac !== '') void SpUtil.putBool(SpKey.controllerOpenLowvg(mac), on);
+        box.lowBatteryAlarm = on;
+        this.refreshSettings();
+      }
+    } else if (text.startsWith('AT+INTEL')) {
+      const value = from(9);
+      if (value.includes(',')) {
+        const parts = value.split(',');
+        const version = doubleOrNull(parts[0] ?? '');
+        const model = parts[1] ?? '';
+        if (version !== null) {
+          box.controllerVersion = version;
+          box.controllerModel = model;
+          if (mac !== '') {
+            void SpUtil.putDouble(SpKey.controllerVersion(mac), version);
+            void SpUtil.putString(SpKey.controllerModel(mac), model);
+          }
+          if (ControlUtil.instance.checkHbackVersion()) this.requestAlarms();
+        }
+      }
+    } else if (text.startsWith('AT+GETVER')) {
+      const value = from(10);
+      this.firmwareVersion = value;
+      this.versionInfoController.add(value);
+    } else if (text.startsWith('AT+DEBOND')) {
+      showToast(S.current.operation_successful);
+    } else if (isPin) {
+      // Neither stored, shown nor logged.
+    } else if (text.startsWith('AT+STANDBY')) {
+      this.standBy = Utils.stringToInt(from(11));
+    } else if (text.startsWith('AT+FINDMY')) {
+      this.findMy = from(10);
+      this.refreshSettings();
+    } else if (text.startsWith('AT+RESETEN')) {
+      const v = intOrNull(from(11));
+      if (v !== null) {
+        box.keyRecovery = v === 1;
+        this.refreshSettings();
+      }
+    }
+  }
+
+  /** Restores the suitcase's defaults. */
+  async clearData(): Promise<void> {
+    await this.sendAtData('AT+CLEAR');
+    const box = Global.boxInfo;
+    box.brightness = 50;
+    box.reverseAlarm = true;
+    box.lowBatteryAlarm = true;
+    box.maxForward = 80;
+    box.maxBackward = 60;
+    box.effectSpeed = 500;
+    if (clearEffectModels.has(this.deviceModel)) {
+      await delay(LinkTiming.clearEffectMs);
+      this.changeLightEffectMode(9);
+    }
+  }
+
+  // ---------------------------------------------------------------- commands
+
+  /** Queues an ASCII command text at priority 99. */
+  sendAtData(text: string): Promise<boolean> {
+    const data = stringToHexList(text);
+    linkLog.line(() => `command = ${text}`);
+    linkLog.line(() => `command data = ${data.join(',')}`);
+    ControlUtil.instance.sendData(data, 99);
+    return Promise.resolve(true);
+  }
+
+  /** Queues a text as UTF-8 at priority 0 (the rename command). */
+  sendAtData2(text: string): Promise<boolean> {
+    const data = [...new TextEncoder().encode(text)];
+    linkLog.line(() => `command = ${text}`);
+    linkLog.line(() => `command data = ${data.join(',')}`);
+    ControlUtil.instance.sendData(data, 0);
+    return Promise.resolve(true);
+  }
+
+  private _writeDataDefault(characteristic: BleCharacteristic | null, data: number[], priority = 1): void {
+    if (characteristic) ControlUtil.instance.sendData(data, priority);
+  }
+
+  /** All 0xFF: 18 bytes for the lock-capable line, else 16. */
+  _createEmptyData(): number[] {
+    return new Array<number>(this.deviceModel.includes('GJ8') ? 18 : 16).fill(0xff);
+  }
+
+  _createControlData(index: number, value: number): number[] {
+    return filled(16, index, value);
+  }
+
+  _createControlData18(index: number, value: number): number[] {
+    return filled(18, index, value);
+  }
+
+  private frame(data: number[]): void {
+    this._writeDataDefault(this.dataWriteChar, data);
+  }
+
+  /** "AT+STANDBY=" + code; null asks for the current code. */
+  changeDelayedTime(value: number | null): Promise<boolean> {
+    return this.sendAtData(`AT+STANDBY=${value ?? ''}`);
+  }
+
+  changeLightBrightnessData(value: number): Promise<boolean> {
+    return this.sendAtData(`AT+BRIGH=${value},1`);
+  }
+
+  changeEffectSpeedData(value: number): Promise<boolean> {
+    return this.sendAtData(`AT+SPEED=${value},1`);
+  }
+
+  changeSpeedForward(value: number): Promise<boolean> {
+    return this.sendAtData(`AT+FORWA=${value}`);
+  }
+
+  changeSpeedBack(value: number): Promise<boolean> {
+    return this.sendAtData(`AT+BACK=${value}`);
+  }
+
+  requestRestore(): Promise<boolean> {
+    return this.sendAtData('AT+RESETEN');
+  }
+
+  changeRestore(on: boolean): Promise<boolean> {
+    return this.sendAtData(`AT+RESETEN=${on ? 1 : 0}`);
+  }
+
+  requestIntelData(): Promise<boolean> {
+    return this.sendAtData('AT+INTEL');
+  }
+
+  requestLowvgData(): Promise<boolean> {
+    return this.sendAtData('AT+LOWVG');
+  }
+
+  changeLowvgData(on: boolean): Promise<boolean> {
+    return this.sendAtData(`AT+LOWVG=${on ? 1 : 2}`);
+  }
+
+  requestHbackData(): Promise<boolean> {
+    return this.sendAtData('AT+HBACK');
+  }
+
+  changeHbackData(on: boolean): Promise<boolean> {
+    return this.sendAtData(`AT+HBACK=${on ? 1 : 2}`);
+  }
+
+  getDebond(): Promise<boolean> {
+    return this.sendAtData('AT+DEBOND');
+  }
+
+  /** Loss prevention: 1 on, 0 off. */
+  changeDeviceLost(value: number): void {
+    this.frame(this._createControlData(0, value));
+  }
+
+  changeLightColorMode(index: number): void {
+    this.frame(this._createControlData(12, index));
+  }
+
+  changeLightEffectMode(index: number): void {
+    this.frame(this._createControlData(13, index));
+  }
+
+  /** Find mode: 1 on, 0 off. */
+  changeDeviceFond(value: number): void {
+    this.frame(this._createControlData(14, value));
+  }
+
+  /** Speed gear index. */
+  changeDeviceControl(index: number): void {
+    this.frame(this._createControlData(15, index));
+  }
+
+  changeDeviceUnlock(): void {
+    this.frame(this._createControlData18(4, 1));
+  }
+
+  /** Logo light colour. */
+  changeLightColorMode1(index: number): void {
+    this.frame(this._createControlData18(5, index));
+  }
+
+  /** Ambient light colour. */
+  changeLightColorMode2(index: number): void {
+    this.frame(this._createControlData18(10, index));
+  }
+
+  /** Logo light effect. */
+  changeLightEffectMode1(index: number): void {
+    this.frame(this._createControlData18(15, index));
+  }
+
+  /** Ambient light effect. */
+  changeLightEffectMode2(index: number): void {
+    this.frame(this._createControlData18(16, index));
+  }
+
+  changeDeviceFondGj8(value: number): void {
+    this.frame(this._createControlData18(17, value));
+  }
+
+  enterWorkModel(): void {
+    this.frame(this._createControlData18(17, 2));
+  }
+
+  quitWorkModel(): void {
+    const f = this._createControlData18(16, 0);
+    f[17] = 1;
+    this.frame(f);
+  }
+
+  /** Signed drive value (negative backwards); sent as its low 8 bits. */
+  remoteDevice(value: number): void {
+    const f = this._createControlData18(16, value);
+    f[17] = 2;
+    this.frame(f);
+  }
+
+  /** 360 drive frame, written at once outside the queue. */
+  remoteDevice360(forward: number, turn: number): void {
+    if (!this.dataWriteChar) return;
+    const f = filled(19, 16, forward);
+    f[17] = 2;
+    f[18] = turn;
+    ControlUtil.instance.sendRemoteData(f);
+  }
+
+  /** Horizontal motor: 16 extend, 32 retract, 0 stop. */
+  expandDeviceMotor(value: number): void {
+    this.frame(this._createControlData18(17, value));
+  }
+
+  /** Vertical motor: 1 up, 2 down, other stop. */
+  expandDeviceMotorUp(type: number): void {
+    this.frame(filled(19, 18, type === 1 ? 0xf1 : type === 2 ? 0xf2 : 0x00));
+  }
+
+  /** Both motors: 1 extend and up, 2 retract and down, other stop. */
+  expandDeviceMotorAll(type: number): void {
+    this.frame(filled(19, 18, type === 1 ? 0x1f : type === 2 ? 0x2f : 0x0f));
+  }
+}
