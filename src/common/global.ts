@@ -8,10 +8,19 @@ import { AppNavigator } from '@src/routes/app_navigator';
 import { HomeLogic } from '@src/ui/home/home_logic';
 import { MaskHomeLogic } from '@src/ui/mask/mask_home_logic';
 import { RidingBoxBloc } from '@src/utils/blue/riding_box_bloc';
+import { HttpInstance } from '@src/utils/net/http_instance';
 import { readTagText, tagAction } from '@src/utils/nfc_util';
 import { SpUtil } from '@src/utils/sp_util';
 import { showToast } from '@src/utils/toast_util';
 import { ensureUiBinding } from './ui_binding';
+
+/** Start-up could not open the preference store. */
+export class PreferenceStoreError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`preference store could not be opened: ${String(reason)}`);
+    this.name = 'PreferenceStoreError';
+  }
+}
 
 /** Process-wide suitcase state and the start-up, host-command and NFC entries. Never instantiated. */
 export class Global {
@@ -27,10 +36,14 @@ export class Global {
   /** Start-up: the order matters; a failure to open the preferences ends it before the shell runs. */
   static async init(start: () => void): Promise<void> {
     await ensureUiBinding();
-    await SpUtil.getInstance();
+    try {
+      await SpUtil.getInstance();
+    } catch (e) {
+      throw new PreferenceStoreError(e);
+    }
     Global.boxInfo = new RidingBox();
     Global.boxInfoBloc = new RidingBoxBloc();
-    configureHttpClient();
+    HttpInstance.init();
     start();
     void services()
       .orientation.setPreferred(['portraitUp', 'portraitDown'])
@@ -82,7 +95,7 @@ export class Global {
   /** Hands an NFC value to the link after 1 s, without waiting for it. */
   static async isStartNfc(value: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    void Global.boxInfoBloc.initNFC(value);
+    Global.boxInfoBloc.initNFC(value);
   }
 
   private static onTag(tag: NfcTag): void {
@@ -107,9 +120,4 @@ export class Global {
         break;
     }
   }
-}
-
-/** Configures the HTTP client for the account server (base URL, time-outs, headers). */
-function configureHttpClient(): void {
-  // Hook for the HTTP client's set-up; nothing to configure until it exists.
 }

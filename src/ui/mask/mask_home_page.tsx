@@ -1,12 +1,19 @@
+import type { RouteDef } from '@platform/router/router';
 import { Get } from '@platform/state/registry';
+import { AppRoutes } from '@src/routes/app_routes';
 import { MaskHomeLogic } from './mask_home_logic';
 
-/** Mask home screen. Building it registers its controller for the life of the route. */
-export function maskHomePage() {
-  Get.put(new MaskHomeLogic());
-  return <MaskHomePage />;
-}
-
+/** Mask home screen (the mask screens replace this stand-in). */
 export function MaskHomePage() {
   return <div data-testid="mask-home" />;
 }
+
+export const maskRoutes: RouteDef[] = [
+  {
+    name: AppRoutes.maskHome,
+    page: () => {
+      Get.put(new MaskHomeLogic());
+      return <MaskHomePage />;
+    },
+  },
+];

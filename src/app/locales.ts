@@ -1,0 +1,52 @@
+import { S } from '@gen/l10n';
+import { type AppLocale, parseLocaleTag } from '@platform/state/locale';
+import { setLocaleSource } from '@src/utils/net/http_interceptors';
+
+export const fallbackLocale: AppLocale = { languageCode: 'en', countryCode: 'US' };
+
+/** "en", "de", "es", "fr", "ro", "ru", "tr", "zh", in this order. */
+export const supportedLocales: readonly AppLocale[] = S.delegate.supportedLocales;
+
+/** The app's current locale with its country (the requests' language-country); null until set. */
+let appLocale: AppLocale | null = null;
+
+export function currentAppLocale(): AppLocale | null {
+  return appLocale;
+}
+
+/** Forgets the current locale (tests). */
+export function resetAppLocale(): void {
+  appLocale = null;
+}
+
+function preferredLocales(): AppLocale[] {
+  const tags =
+    typeof navigator === 'undefined'
+      ? []
+      : navigator.languages?.length
+        ? navigator.languages
+        : [navigator.language];
+  return tags.filter((t) => !!t).map(parseLocaleTag);
+}
+
+/**
+ * Loads the texts for the platform's preferred locales. The current locale, when unset,
+ * becomes the platform's primary locale (en_US without one); the texts follow the first
+ * preferred locale whose language is supported, else English.
+ */
+export function setupLocales(): void {
+  const preferred = preferredLocales();
+  console.log(`preferred locales = ${JSON.stringify(preferred)}`);
+  appLocale ??= preferred[0] ?? fallbackLocale;
+  setLocaleSource(
+    () => appLocale && { languageCode: appLocale.languageCode, countryCode: appLocale.countryCode },
+  );
+  S.load(S.delegate.resolve(preferred.length > 0 ? preferred : [fallbackLocale]));
+}
+
+/** Applies the current locale again, so the screens rebuild under it. */
+export function reapplyLocale(): void {
+  console.log(`countryCode = ${appLocale?.countryCode ?? 'null'}`);
+  console.log(`languageCode = ${appLocale?.languageCode ?? 'null'}`);
+  if (appLocale) S.load(S.delegate.resolve([appLocale]));
+}

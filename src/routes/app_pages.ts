@@ -1,0 +1,30 @@
+import { nav } from '@platform/router/navigator';
+import type { RouteDef } from '@platform/router/router';
+import { mapRoutes } from '@src/ui/map/map_page';
+import { maskRoutes } from '@src/ui/mask/mask_home_page';
+import { splashRoutes } from '@src/ui/splash/splash_page';
+import { homePlaceholderRoutes } from './home_placeholder';
+
+/**
+ * Each screen module contributes its route definitions with one line here. A later
+ * definition of the same path replaces an earlier one; a name nobody defines is ignored
+ * by the navigator when pushed.
+ */
+const contributions: readonly (readonly RouteDef[])[] = [
+  splashRoutes,
+  homePlaceholderRoutes,
+  maskRoutes,
+  mapRoutes,
+];
+
+export class AppPages {
+  private constructor() {}
+
+  static get routes(): RouteDef[] {
+    return contributions.flat();
+  }
+
+  static register(): void {
+    nav.register(AppPages.routes);
+  }
+}

@@ -1,0 +1,2 @@
+/** The track screen's controller; nothing beyond its registry lifecycle. */
+export class MapLogic {}
