@@ -6,7 +6,8 @@ import {
   type ScanOptions,
   type ScanResult,
 } from '../ble/ble';
-import { type Stream, StreamController, ValueStream } from '../stream';
+import { ScanResultList } from '../ble/scan_results';
+import { type Stream, ValueStream } from '../stream';
 import { SimDevice } from './sim_device';
 import type { SimPeripheral } from './sim_peripheral';
 import { SimTiming } from './sim_timing';
@@ -22,16 +23,9 @@ interface ActiveScan {
 export class SimCentral implements BleCentral {
   readonly adapterState = new ValueStream<AdapterState>('on');
   readonly isScanning = new ValueStream<boolean>(false);
+  private readonly results = new ScanResultList();
   /** Listeners attached between scans belong to the next scan and end with it. */
-  readonly scanResults: Stream<ScanResult[]> = {
-    listen: (onData, onDone) => {
-      const sub = this.resultsCtl.listen(onData, onDone);
-      onData([...this.results]);
-      return sub;
-    },
-  };
-  private results: ScanResult[] = [];
-  private resultsCtl = new StreamController<ScanResult[]>();
+  readonly scanResults: Stream<ScanResult[]> = this.results.stream;
   private scan: ActiveScan | null = null;
   private readonly devices = new Map<string, SimDevice>();
 
@@ -71,9 +65,8 @@ export class SimCentral implements BleCentral {
         if (this.scan === scan) this.endScan();
       }, options.timeoutMs);
     }
-    this.results = [];
     this.isScanning.add(true);
-    this.resultsCtl.add([]);
+    this.results.start();
     for (const p of this.world.peripherals) this.startAdvertising(p);
   }
 
@@ -115,16 +108,14 @@ export class SimCentral implements BleCentral {
     if (scan.timeout) clearTimeout(scan.timeout);
     for (const t of scan.adverts.values()) clearTimeout(t);
     this.isScanning.add(false);
-    const ctl = this.resultsCtl;
-    this.resultsCtl = new StreamController();
-    ctl.close();
+    this.results.end();
   }
 
   /** A connected peripheral does not advertise. */
   private advertise(p: SimPeripheral, scan: ActiveScan): void {
     if (p.isConnected || !this.world.isInReach(p.remoteId)) return;
     if (scan.filter && !scan.filter.some((f) => p.serviceUuids.includes(f))) return;
-    const result: ScanResult = {
+    this.results.upsert({
       device: this.deviceFromId(p.remoteId),
       rssi: p.rssi,
       advertisementData: {
@@ -134,10 +125,6 @@ export class SimCentral implements BleCentral {
         connectable: p.connectable,
       },
       timeStamp: Date.now(),
-    };
-    const i = this.results.findIndex((r) => r.device.remoteId === p.remoteId);
-    if (i >= 0) this.results[i] = result;
-    else this.results.push(result);
-    this.resultsCtl.add([...this.results]);
+    });
   }
 }
