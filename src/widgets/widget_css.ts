@@ -13,6 +13,7 @@ const css = `
 .w-ink-layer { position: absolute; inset: 0; cursor: pointer; background: transparent; }
 .w-ink-splash { position: absolute; border-radius: 50%; background: rgba(0,0,0,0.16); transform: scale(0); pointer-events: none; animation: w-splash 450ms ease-out forwards; }
 .w-input { flex: 1 1 auto; min-width: 0; border: none; outline: none; padding: 0; margin: 0; background: transparent; font-family: inherit; }
+.w-input::placeholder { color: var(--hint-color, #999); font-size: var(--hint-size, inherit); opacity: 1; }
 .w-icon-btn { display: inline-flex; align-items: center; justify-content: center; padding: 0; border: none; background: transparent; cursor: pointer; }
 .w-tint { display: inline-block; -webkit-mask-repeat: no-repeat; mask-repeat: no-repeat; -webkit-mask-position: center; mask-position: center; -webkit-mask-size: contain; mask-size: contain; }
 .w-tab { box-sizing: border-box; position: relative; display: flex; align-items: center; justify-content: center; cursor: pointer; white-space: nowrap; user-select: none; }
