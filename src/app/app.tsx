@@ -2,11 +2,13 @@ import { nav } from '@platform/router/navigator';
 import { setFrameworkLogWriter } from '@platform/state/log';
 import { Get } from '@platform/state/registry';
 import { PlatformHost } from '@platform/ui/app_host';
+import { overlay } from '@platform/ui/overlay';
 import { effect } from '@preact/signals';
 import { AppController } from '@src/core/controller/app_controller';
 import { AppPages } from '@src/routes/app_pages';
 import { AppRoutes } from '@src/routes/app_routes';
 import { Logger } from '@src/utils/logger';
+import { LoadingWidget } from '@src/widgets/loading_view';
 import { Component, render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { InitBinding } from './init_binding';
@@ -17,6 +19,7 @@ let stopRouteLog: (() => void) | null = null;
 /** Routes, the initial binding and the first route; once per shell. */
 function startShell(initialRoute: string): void {
   setFrameworkLogWriter((text, isError) => void Logger.print(text, { isError }));
+  overlay.setLoadingBuilder((msg) => <LoadingWidget msg={msg} />);
   AppPages.register();
   new InitBinding().dependencies();
   stopRouteLog?.();

@@ -2,7 +2,9 @@ import { useS } from '@gen/l10n';
 import { nav } from '@platform/router/navigator';
 import type { RouteDef } from '@platform/router/router';
 import { Get } from '@platform/state/registry';
+import { px, spx } from '@platform/ui/scale';
 import { AppRoutes } from '@src/routes/app_routes';
+import { leadingBackButton } from '@src/widgets/common_ui';
 import { MapLogic } from './map_logic';
 
 const background = '#EFEEEE';
@@ -12,16 +14,11 @@ export function MapPage() {
   const s = useS();
   return (
     <div data-testid="map" style={{ display: 'flex', flexDirection: 'column', height: '100%', background }}>
-      <header style={{ display: 'flex', alignItems: 'center', height: '56px', background, color: '#000' }}>
-        <button
-          type="button"
-          aria-label="back"
-          onClick={() => nav.back()}
-          style={{ width: '56px', height: '56px', border: 'none', background: 'none', fontSize: '22px' }}
-        >
-          ‹
-        </button>
-        <h1 style={{ margin: 0, fontSize: '18px', fontWeight: 500 }}>{s.track}</h1>
+      <header style={{ display: 'flex', alignItems: 'center', height: px(56), background, color: '#000' }}>
+        <span style={{ display: 'inline-flex', width: px(56), justifyContent: 'center' }}>
+          {leadingBackButton(() => nav.back())}
+        </span>
+        <h1 style={{ margin: 0, fontSize: spx(18), fontWeight: 500 }}>{s.track}</h1>
       </header>
     </div>
   );
