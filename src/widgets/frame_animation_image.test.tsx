@@ -21,9 +21,19 @@ function setup() {
     <FrameAnimationImage frames={frames} width={24} height={24} frameInterval={50} animationKey={key} />,
   );
   const shown = () => Number(screen.getByTestId('frame-animation').dataset.frame);
-  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
-  const state = () => key.currentState!;
-  return { key, view, shown, advance, state };
+  // act() flushes synchronously for synchronous work; its thenable is not needed.
+  const advance = (ms: number) => {
+    void act(() => {
+      vi.advanceTimersByTime(ms);
+    });
+  };
+  const start = () => {
+    void act(() => key.currentState!.startAnimation());
+  };
+  const reset = () => {
+    void act(() => key.currentState!.resetAnimation());
+  };
+  return { key, view, shown, advance, start, reset };
 }
 
 describe('FrameAnimationImage', () => {
@@ -46,36 +56,36 @@ describe('FrameAnimationImage', () => {
     [400, 7],
     [2000, 7],
   ])('%d ms after the start frame %d is shown', (ms, frame) => {
-    const { shown, advance, state } = setup();
-    act(() => state().startAnimation());
+    const { shown, advance, start } = setup();
+    start();
     advance(ms);
     expect(shown()).toBe(frame);
   });
 
   it('a start during a play changes nothing; after completion it plays again from frame 0', () => {
-    const { shown, advance, state } = setup();
-    act(() => state().startAnimation());
+    const { shown, advance, start } = setup();
+    start();
     advance(120);
-    act(() => state().startAnimation());
+    start();
     expect(shown()).toBe(2);
     expect(console.log).toHaveBeenLastCalledWith('Animation _isPlaying');
     advance(300);
     expect(shown()).toBe(7);
-    act(() => state().startAnimation());
+    start();
     expect(shown()).toBe(0);
     advance(100);
     expect(shown()).toBe(2);
   });
 
   it('a reset during a play shows frame 0 at once, and the next start plays the whole sequence', () => {
-    const { shown, advance, state } = setup();
-    act(() => state().startAnimation());
+    const { shown, advance, start, reset } = setup();
+    start();
     advance(200);
-    act(() => state().resetAnimation());
+    reset();
     expect(shown()).toBe(0);
     advance(500);
     expect(shown()).toBe(0);
-    act(() => state().startAnimation());
+    start();
     advance(349);
     expect(shown()).toBe(6);
     advance(1);

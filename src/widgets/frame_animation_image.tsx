@@ -112,7 +112,6 @@ export function FrameAnimationImage({
         const on = i === shown;
         return (
           <img
-            // biome-ignore lint/suspicious/noArrayIndexKey: frames are positional and may repeat
             key={i}
             src={assetUrl(src)}
             alt=""
