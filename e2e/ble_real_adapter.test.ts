@@ -25,7 +25,7 @@ beforeAll(async () => {
         uuid: SERVICE,
         characteristics: [
           { uuid: WRITE, properties: ['write', 'writeWithoutResponse'] },
-          { uuid: NOTIFY, properties: ['notify', 'read'] },
+          { uuid: NOTIFY, properties: ['notify', 'read'], value: [7, 7] },
         ],
       },
     ],
@@ -70,6 +70,12 @@ describe('Capacitor BLE adapter over Web Bluetooth', () => {
     expect(await page.evaluate((c) => window.bleReal!.received(c), NOTIFY)).toEqual([[0x18, 0x01, 0xff]]);
     expect(await page.evaluate(([s, c]) => window.bleReal!.lastValue(s!, c!), [SERVICE, NOTIFY])).toEqual([
       0x18, 0x01, 0xff,
+    ]);
+
+    expect(await page.evaluate(([s, c]) => window.bleReal!.read(s!, c!), [SERVICE, NOTIFY])).toEqual([7, 7]);
+    expect(await page.evaluate((c) => window.bleReal!.received(c), NOTIFY)).toEqual([
+      [0x18, 0x01, 0xff],
+      [7, 7],
     ]);
 
     expect(await page.evaluate(() => window.bleReal!.disconnect())).toBe(false);

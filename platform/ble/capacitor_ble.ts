@@ -104,7 +104,8 @@ class CapacitorCharacteristic implements BleCharacteristic {
   async read(): Promise<number[]> {
     const view = await this.device.gatt((client, id) => client.read(id, this.serviceUuid, this.uuid));
     const bytes = dataViewToNumbers(view);
-    this.deliver(bytes);
+    // Web Bluetooth also hands a read value to the notification listener; deliver it once.
+    if (this.device.native || !this.isNotifying) this.deliver(bytes);
     return bytes;
   }
 
@@ -148,6 +149,10 @@ class CapacitorDevice implements BleDevice {
 
   get platformName(): string {
     return this.advName;
+  }
+
+  get native(): boolean {
+    return this.central.native;
   }
 
   get isConnected(): boolean {
