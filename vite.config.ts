@@ -14,6 +14,12 @@ export default defineConfig({
       '@gen': here('./generated'),
     },
   },
+  // The three entry pages of the host application.
+  build: {
+    rolldownOptions: {
+      input: { index: here('./index.html'), nfc: here('./nfc.html'), mask: here('./mask.html') },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 });
