@@ -131,7 +131,7 @@ describe('change-password page', () => {
     expect(toasts).toEqual([networkErrorText]);
   });
 
-  it.each([
+  it.each<[string, boolean, { old?: string; serial?: string; pwd: string; again: string }, string]>([
     ['old password empty, before the new one', true, { old: '', pwd: '', again: '' }, t.inputPassword],
     ['new password empty', true, { old: 'x', pwd: '', again: '' }, t.inputPassword],
     ['repetition differs', true, { old: 'x', pwd: 'abcdef', again: 'abcdeg' }, t.inconsistent],
