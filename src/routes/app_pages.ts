@@ -1,5 +1,7 @@
 import { nav } from '@platform/router/navigator';
 import type { RouteDef } from '@platform/router/router';
+import { changePassRoutes } from '@src/ui/change_pass/view';
+import { findPasswordRoutes } from '@src/ui/find_password/view';
 import { mapRoutes } from '@src/ui/map/map_page';
 import { maskRoutes } from '@src/ui/mask/mask_home_page';
 import { splashRoutes } from '@src/ui/splash/splash_page';
@@ -15,6 +17,8 @@ const contributions: readonly (readonly RouteDef[])[] = [
   homePlaceholderRoutes,
   maskRoutes,
   mapRoutes,
+  changePassRoutes,
+  findPasswordRoutes,
 ];
 
 export class AppPages {
