@@ -25,11 +25,13 @@ function startShell(initialRoute: string): void {
   stopRouteLog?.();
   let last: string | undefined;
   stopRouteLog = effect(() => {
-    const top = nav.stackSignal.value.at(-1)?.entry;
+    const stack = nav.stackSignal.value;
+    const top = stack.at(-1)?.entry;
     if (!top || top.key === last) return;
     last = top.key;
+    const dialogOpen = stack.some((i) => i.entry.kind !== 'page');
     console.log(`rout = ${top.name}`);
-    console.log(`isDialog = ${top.kind !== 'page'}`);
+    console.log(`isDialog = ${top.kind !== 'page'}, isDialogOpen = ${dialogOpen}`);
   });
   nav.setInitial(initialRoute);
 }
