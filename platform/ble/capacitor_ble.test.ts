@@ -63,6 +63,7 @@ function fakeClient(overrides: Partial<BleClientLike> = {}): Fake {
       },
     ]),
     getMtu: vi.fn(async () => 247),
+    requestConnectionPriority: vi.fn(async () => {}),
     readRssi: vi.fn(async () => -61),
     read: vi.fn(async () => numbersToDataView([1])),
     write: vi.fn(async (_d: string, _s: string, _c: string, v: DataView) => {

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import {
   BleClient,
   type BleClientInterface,
+  ConnectionPriority,
   dataViewToNumbers,
   numbersToDataView,
   type ScanResult as PluginScanResult,
@@ -45,6 +46,7 @@ export type BleClientLike = Pick<
   | 'disconnect'
   | 'getServices'
   | 'getMtu'
+  | 'requestConnectionPriority'
   | 'readRssi'
   | 'read'
   | 'write'
@@ -271,6 +273,12 @@ class CapacitorDevice implements BleDevice {
     if (this.generation !== generation) {
       await client.disconnect(this.remoteId).catch(() => undefined);
       throw new Error(`connection to ${this.remoteId} cancelled`);
+    }
+    if (this.central.native) {
+      // Drive frames go out every 50-200 ms; a short connection interval keeps them timely.
+      await client
+        .requestConnectionPriority(this.remoteId, ConnectionPriority.CONNECTION_PRIORITY_HIGH)
+        .catch(() => undefined);
     }
     this.connectionState.add('connected');
   }
