@@ -1,0 +1,94 @@
+import { defaultSerialCode } from '@platform/sim/account_server';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage, screenshot } from './harness/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+// A MAC of its own, so the dev server's stand-in keeps no password for it yet.
+const mac = `02:00:00:${[0, 0, 0]
+  .map(() =>
+    Math.floor(Math.random() * 256)
+      .toString(16)
+      .padStart(2, '0'),
+  )
+  .join(':')
+  .toUpperCase()}`;
+
+/** Opens the change-password page as the settings page would, through the app's own navigator module. */
+async function openChangePass(page: Page): Promise<void> {
+  // A text, so the test runner does not rewrite the import; the dev server hands out the app's instance.
+  await page.evaluate(
+    `import('/src/routes/app_navigator.ts').then((m) => m.AppNavigator.startChangePass(${JSON.stringify(mac)}))`,
+  );
+  await page.waitForSelector('.pf-page[data-route="/change_pass"] h1:not(:empty)');
+}
+
+const title = (page: Page) => page.locator('.pf-page[data-route="/change_pass"] h1').textContent();
+const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
+
+/** Screenshots once the page transitions have settled. */
+async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await screenshot(page, name);
+}
+
+async function confirmAndSee(page: Page, toast: string): Promise<void> {
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByText(toast, { exact: true }).waitFor();
+}
+
+describe('password pages', () => {
+  it('sets a password with the serial code, then changes it with the old one', async () => {
+    const page = await newPhonePage(browser, '/');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.waitForSelector('.pf-page[data-route="/home"]');
+
+    await openChangePass(page);
+    expect(await title(page)).toBe('Set password');
+    await page.getByText('View serial code').click();
+    await page.getByTestId('ma-view').waitFor();
+    await settledScreenshot(page, 'password_serial_picture');
+    // A tap outside the picture closes it.
+    await page.mouse.click(10, 10);
+    await page.getByTestId('ma-view').waitFor({ state: 'detached' });
+    await field(page, 'Please enter the serial code').fill(defaultSerialCode.toLowerCase());
+    await field(page, 'Please input new password').fill('first1');
+    await field(page, 'Please input new password again').fill('first2');
+    await confirmAndSee(page, 'Inconsistent password input');
+    await field(page, 'Please input new password again').fill('first1');
+    await settledScreenshot(page, 'password_set');
+    await confirmAndSee(page, 'Modified successfully');
+    await page.waitForSelector('.pf-page[data-route="/change_pass"]', { state: 'detached' });
+
+    await openChangePass(page);
+    expect(await title(page)).toBe('Change Password');
+    await expect(field(page, 'Please enter the serial code').count()).resolves.toBe(0);
+    await field(page, 'Please input old password').fill('first1');
+    await field(page, 'Please input new password').fill('second');
+    await field(page, 'Please input new password again').fill('second');
+    await settledScreenshot(page, 'password_change');
+    await confirmAndSee(page, 'Modified successfully');
+    await page.waitForSelector('.pf-page[data-route="/change_pass"]', { state: 'detached' });
+
+    // The first password no longer counts.
+    await openChangePass(page);
+    await field(page, 'Please input old password').fill('first1');
+    await field(page, 'Please input new password').fill('third3');
+    await field(page, 'Please input new password again').fill('third3');
+    await confirmAndSee(page, 'The old password is wrong');
+    expect(await page.locator('.pf-page[data-route="/change_pass"]').count()).toBe(1);
+
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
