@@ -6,6 +6,7 @@ import { overlay } from '@platform/ui/overlay';
 import { screen } from '@platform/ui/scale';
 import { Global } from '@src/common/global';
 import { isQoroModel } from '@src/widgets/box_util';
+import { type Insets, insetsCss } from '@src/widgets/insets';
 import { ensureWidgetCss } from '@src/widgets/widget_css';
 import type { ComponentChildren, VNode } from 'preact';
 import { useState } from 'preact/hooks';
@@ -237,13 +238,6 @@ export function showSeekBarDialog(title: string, value: number): void {
 export type PopupAlignment =
   'topCenter' | 'topLeft' | 'topRight' | 'bottomCenter' | 'bottomLeft' | 'bottomRight';
 
-export interface Insets {
-  left?: number;
-  top?: number;
-  right?: number;
-  bottom?: number;
-}
-
 export interface BottomListOptions {
   /** Where the popup sits against the anchor. Defaults to 'topCenter'. */
   alignment?: PopupAlignment;
@@ -264,7 +258,7 @@ interface ListPopupProps {
   items: readonly string[];
   selected: string;
   onSelect: (text: string, index: number) => void;
-  margin: Required<Insets>;
+  margin: Insets;
   maxWidth: number;
   maxHeight: number;
 }
@@ -294,11 +288,7 @@ function ListPopup({ items, selected, onSelect, margin, maxWidth, maxHeight }: L
     void overlay.dismiss('top');
   };
   return (
-    <div
-      style={{
-        padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
-      }}
-    >
+    <div style={{ padding: insetsCss(margin) }}>
       <div
         data-testid="list-popup"
         role="listbox"
@@ -390,12 +380,6 @@ export function showBottomListDialog2(
   { alignment = 'topCenter', margin = { left: 5, top: 5, right: 5, bottom: 5 } }: BottomListOptions = {},
 ): void {
   const { maxWidth, maxHeight } = listPopupLimits();
-  const m: Required<Insets> = {
-    left: margin.left ?? 0,
-    top: margin.top ?? 0,
-    right: margin.right ?? 0,
-    bottom: margin.bottom ?? 0,
-  };
   const list = [...items];
   void overlay.showAttach(
     anchor,
@@ -404,7 +388,7 @@ export function showBottomListDialog2(
         items={list}
         selected={selected}
         onSelect={onSelect}
-        margin={m}
+        margin={margin}
         maxWidth={maxWidth}
         maxHeight={maxHeight}
       />
