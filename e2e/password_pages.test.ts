@@ -50,7 +50,9 @@ describe('password pages', () => {
   it('sets a password with the serial code, then changes it with the old one', async () => {
     const page = await newPhonePage(browser, '/');
     const errors: string[] = [];
+    const logLines: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => logLines.push(m.text()));
     await page.waitForSelector('.pf-page[data-route="/home"]');
 
     await openChangePass(page);
@@ -62,10 +64,10 @@ describe('password pages', () => {
     await page.mouse.click(10, 10);
     await page.getByTestId('ma-view').waitFor({ state: 'detached' });
     await field(page, 'Please enter the serial code').fill(defaultSerialCode.toLowerCase());
-    await field(page, 'Please input new password').fill('first1');
-    await field(page, 'Please input new password again').fill('first2');
+    await field(page, 'Please input new password').fill('pw1first');
+    await field(page, 'Please input new password again').fill('pw1other');
     await confirmAndSee(page, 'Inconsistent password input');
-    await field(page, 'Please input new password again').fill('first1');
+    await field(page, 'Please input new password again').fill('pw1first');
     await settledScreenshot(page, 'password_set');
     await confirmAndSee(page, 'Modified successfully');
     await page.waitForSelector('.pf-page[data-route="/change_pass"]', { state: 'detached' });
@@ -73,22 +75,53 @@ describe('password pages', () => {
     await openChangePass(page);
     expect(await title(page)).toBe('Change Password');
     await expect(field(page, 'Please enter the serial code').count()).resolves.toBe(0);
-    await field(page, 'Please input old password').fill('first1');
-    await field(page, 'Please input new password').fill('second');
-    await field(page, 'Please input new password again').fill('second');
+    await field(page, 'Please input old password').fill('pw1first');
+    await field(page, 'Please input new password').fill('pw2second');
+    await field(page, 'Please input new password again').fill('pw2second');
     await settledScreenshot(page, 'password_change');
     await confirmAndSee(page, 'Modified successfully');
     await page.waitForSelector('.pf-page[data-route="/change_pass"]', { state: 'detached' });
 
     // The first password no longer counts.
     await openChangePass(page);
-    await field(page, 'Please input old password').fill('first1');
-    await field(page, 'Please input new password').fill('third3');
-    await field(page, 'Please input new password again').fill('third3');
+    await field(page, 'Please input old password').fill('pw1first');
+    await field(page, 'Please input new password').fill('pw3third');
+    await field(page, 'Please input new password again').fill('pw3third');
     await confirmAndSee(page, 'The old password is wrong');
     expect(await page.locator('.pf-page[data-route="/change_pass"]').count()).toBe(1);
 
     expect(errors).toEqual([]);
+    // No log line carries the Authorization value, a password or the serial code.
+    const secrets = [
+      'pw1first',
+      'pw1other',
+      'pw2second',
+      'pw3third',
+      defaultSerialCode,
+      defaultSerialCode.toLowerCase(),
+    ];
+    const authorization = import.meta.env.VITE_API_AUTHORIZATION ?? '';
+    expect(authorization).not.toBe('');
+    secrets.push(authorization);
+    expect(logLines.some((l) => l.includes('--> POST'))).toBe(true);
+    for (const line of logLines) for (const s of secrets) expect(line).not.toContain(s);
+    await page.context().close();
+  });
+
+  it('parses a large JSON reply in a worker, off the UI event loop', async () => {
+    const page = await newPhonePage(browser, '/');
+    await page.waitForSelector('.pf-page[data-route="/home"]');
+    const out = await page.evaluate(`(async () => {
+      let workers = 0;
+      const Native = window.Worker;
+      window.Worker = class extends Native { constructor(...a) { super(...a); workers += 1; } };
+      const { HttpTransformer } = await import('/src/utils/net/http_transformer.ts');
+      const body = new TextEncoder().encode(JSON.stringify({ code: 200, result: 'x'.repeat(60000) }));
+      const json = await new HttpTransformer().transformResponse(body, 'application/json');
+      window.Worker = Native;
+      return { workers, code: json.code, length: json.result.length };
+    })()`);
+    expect(out).toEqual({ workers: 1, code: 200, length: 60000 });
     await page.context().close();
   });
 });
