@@ -12,9 +12,11 @@ export const writeSpacingMs = 50;
 const alwaysHback = new Set(['KV8NK', 'KV8NK+', 'KV8NP', 'KV8NZ', 'KV8NZK']);
 
 /**
- * The one priority write queue of the suitcase. Items are taken out before they are
- * written; an item that enters an empty queue is written at once, so the 50 ms spacing
- * holds between items that waited.
+ * The one priority write queue of the suitcase. An item that enters an empty queue starts a
+ * drain in the same turn of the event loop (so items queued together are ordered by
+ * priority); each item is taken out before it is written, and the drain waits 50 ms before
+ * taking the next. An item queued during a pause while nothing waits therefore starts a
+ * second drain, and the spacing holds between items that waited.
  */
 export class ControlUtil {
   private static _instance: ControlUtil | null = null;
@@ -35,7 +37,7 @@ export class ControlUtil {
   sendData(data: number[], priority: number): void {
     const wasEmpty = this.sendQueue.length === 0;
     this.sendQueue.push(new HandlerBean(priority, data));
-    if (wasEmpty) this._sendListData();
+    if (wasEmpty) queueMicrotask(() => this._sendListData());
   }
 
   /** Writes at once, outside the queue; nothing happens without a write characteristic. */
