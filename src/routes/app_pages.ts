@@ -4,6 +4,7 @@ import { changePassRoutes } from '@src/ui/change_pass/view';
 import { findPasswordRoutes } from '@src/ui/find_password/view';
 import { mapRoutes } from '@src/ui/map/map_page';
 import { maskRoutes } from '@src/ui/mask/mask_home_page';
+import { setRoutes } from '@src/ui/set/set_page';
 import { splashRoutes } from '@src/ui/splash/splash_page';
 import { homePlaceholderRoutes } from './home_placeholder';
 
@@ -19,6 +20,7 @@ const contributions: readonly (readonly RouteDef[])[] = [
   mapRoutes,
   changePassRoutes,
   findPasswordRoutes,
+  setRoutes,
 ];
 
 export class AppPages {
