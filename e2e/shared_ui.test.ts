@@ -32,6 +32,14 @@ describe('shared UI in Chromium', () => {
     await page.waitForTimeout(300);
     const file = await screenshot(page, 'shared_ui_demo');
     expect(file).toMatch(/shared_ui_demo\.png$/);
+    // The link opens the slider over the popup without choosing a row.
+    await card.getByRole('button', { name: 'Speed' }).tap();
+    const slider = page.locator('[data-testid="seek-dialog"]');
+    await slider.waitFor();
+    expect(await slider.textContent()).toContain('Dynalight speed');
+    expect(await card.isVisible()).toBe(true);
+    await page.mouse.click(20, 60);
+    await slider.waitFor({ state: 'detached' });
     await card.getByText('Red').tap();
     await card.waitFor({ state: 'detached' });
     expect(await page.locator('[data-testid="colour-tile"]').textContent()).toBe('Red');
