@@ -48,6 +48,8 @@ export async function installPlatform(params: URLSearchParams): Promise<DevHandl
   let ble: BleCentral;
   if (bleMode === 'sim') {
     const { createDefaultWorld } = await import('./sim/default_world');
+    // Device simulations register themselves when loaded.
+    await import('./sim/suitcase');
     const world = createDefaultWorld();
     handles.sim = world;
     ble = world.central;
