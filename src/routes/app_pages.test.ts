@@ -2,9 +2,14 @@ import { nav } from '@platform/router/navigator';
 import { setFrameworkLogWriter } from '@platform/state/log';
 import { Get } from '@platform/state/registry';
 import { MaskHomeLogic } from '@src/ui/mask/mask_home_logic';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppPages } from './app_pages';
 import { AppRoutes } from './app_routes';
+
+// The real home screen needs the app's globals; a stand-in keeps this test about the table.
+vi.mock('@src/ui/home/home_page', () => ({
+  homeRoutes: ['/home', '/home?nfc=true'].map((name) => ({ name, page: () => null })),
+}));
 
 afterEach(() => {
   nav.reset();

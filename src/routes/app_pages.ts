@@ -2,11 +2,11 @@ import { nav } from '@platform/router/navigator';
 import type { RouteDef } from '@platform/router/router';
 import { changePassRoutes } from '@src/ui/change_pass/view';
 import { findPasswordRoutes } from '@src/ui/find_password/view';
+import { homeRoutes } from '@src/ui/home/home_page';
 import { mapRoutes } from '@src/ui/map/map_page';
 import { maskRoutes } from '@src/ui/mask/mask_home_page';
 import { setRoutes } from '@src/ui/set/set_page';
 import { splashRoutes } from '@src/ui/splash/splash_page';
-import { homePlaceholderRoutes } from './home_placeholder';
 
 /**
  * Each screen module contributes its route definitions with one line here. A later
@@ -15,7 +15,7 @@ import { homePlaceholderRoutes } from './home_placeholder';
  */
 const contributions: readonly (readonly RouteDef[])[] = [
   splashRoutes,
-  homePlaceholderRoutes,
+  homeRoutes,
   maskRoutes,
   mapRoutes,
   changePassRoutes,

@@ -6,6 +6,7 @@ import { nav } from '@platform/router/navigator';
 import { RouterView } from '@platform/router/router_view';
 import { installServices, type PlatformServices } from '@platform/services';
 import { SimPeripheral, SimWorld } from '@platform/sim/world';
+import type { BoxBean } from '@src/models/box_bean';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -187,16 +188,21 @@ describe('the sheet', () => {
     return { onConnect, onSearch };
   }
 
+  const tick = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+
   const rows = () => screen.queryAllByTestId('scan-row').map((r) => r.textContent);
 
   it('scans from its header, lists the suitcases heard and follows the scanning flag', async () => {
     const { onSearch } = open();
     expect(screen.getByText('Please connect to the devices')).toBeTruthy();
     fireEvent.click(screen.getByTestId('scan-sheet-search'));
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await tick(50);
     expect(screen.getByText('Searching for devices')).toBeTruthy();
     expect(rows()).toEqual(['KV8NK-115566', 'Anna']);
-    await act(() => vi.advanceTimersByTimeAsync(5000));
+    await tick(5000);
     expect(screen.getByText('Please connect to the devices')).toBeTruthy();
     expect(onSearch).not.toHaveBeenCalled();
     expect(host.calls.map((c) => c.method)).toEqual(['isLocationAvailable']);
@@ -205,10 +211,10 @@ describe('the sheet', () => {
   it('a scan started again adds to what is listed', async () => {
     open();
     await act(() => world.central.startScan({ timeoutMs: 1000 }));
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await tick(1000);
     world.addPeripheral(new SimPeripheral({ remoteId: 'R4', advName: 'Co-J12', rssi: -10 }));
     await act(() => world.central.startScan({ timeoutMs: 1000 }));
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await tick(50);
     expect(rows()).toEqual(['KV8J2', 'KV8NK-115566', 'Anna']);
   });
 
@@ -219,16 +225,16 @@ describe('the sheet', () => {
     arrange();
     const { onSearch } = open();
     fireEvent.click(screen.getByTestId('scan-sheet-search'));
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await tick(50);
     expect(onSearch).toHaveBeenCalledTimes(1);
     expect(world.central.isScanningNow).toBe(false);
   });
 
   it('a tapped row closes the sheet before the connection starts', async () => {
-    const onConnect = vi.fn(() => expect(nav.current?.kind).toBe('page'));
+    const onConnect = vi.fn((_entry: BoxBean) => expect(nav.current?.kind).toBe('page'));
     open(onConnect);
     await act(() => world.central.startScan({ timeoutMs: 5000 }));
-    await act(() => vi.advanceTimersByTimeAsync(50));
+    await tick(50);
     fireEvent.click(screen.getByText('Anna'));
     expect(onConnect).toHaveBeenCalledTimes(1);
     expect(onConnect.mock.calls[0]![0]).toMatchObject({ bleName: 'Co-G73Anna', mac: 'R1' });

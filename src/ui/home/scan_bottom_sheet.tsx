@@ -185,12 +185,11 @@ export function ScanBottomSheet({ onConnect, onSearch }: ScanBottomSheetProps) {
         )}
       </div>
       <div class="h-sheet-line" />
-      <div class="h-sheet-list" role="list">
+      <div class="h-sheet-list">
         {list.map((entry) => (
           <button
             key={entry.device?.remoteId ?? entry.mac}
             type="button"
-            role="listitem"
             class="h-sheet-row"
             data-testid="scan-row"
             onClick={() => choose(entry)}

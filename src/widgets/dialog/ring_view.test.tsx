@@ -123,6 +123,16 @@ describe('anti-loss alarm', () => {
     await flush();
     expect(kinds()).toEqual(['page', 'dialog']);
   });
+
+  it('one closed by a stack operation can be shown again in the same turn', async () => {
+    void showRingView();
+    await flush();
+    nav.until((r) => r.kind === 'page');
+    void showRingView();
+    await flush();
+    expect(kinds()).toEqual(['page', 'dialog']);
+    expect(screen.getAllByTestId('ring-view')).toHaveLength(1);
+  });
 });
 
 describe('permission card', () => {

@@ -109,15 +109,17 @@ export function RingView() {
   );
 }
 
-let openRing: Promise<void> | null = null;
+let ringKey: string | undefined;
+let ringDone: Promise<void> = Promise.resolve();
 
 /**
- * Shows the alarm as a route dialog that a tap beside it does not close. While one is open, a second
- * call shows nothing and returns the open one's completion.
+ * Shows the alarm as a route dialog that a tap beside it does not close. While one is on the stack, a
+ * second call shows nothing and returns the open one's completion.
  */
 export function showRingView(): Promise<void> {
-  openRing ??= nav.dialog(<RingView />, { barrierDismissible: false }).then(() => {
-    openRing = null;
-  });
-  return openRing;
+  // The stack itself tells: a ring closed by a stack operation in this very turn counts as gone.
+  if (ringKey !== undefined && nav.stack.some((r) => r.key === ringKey)) return ringDone;
+  ringDone = nav.dialog(<RingView />, { barrierDismissible: false }).then(() => undefined);
+  ringKey = nav.current?.key;
+  return ringDone;
 }
