@@ -1,9 +1,11 @@
 import { BrowserHost } from '@platform/host/browser_host';
 import { SimNfc } from '@platform/nfc/sim_nfc';
+import { SimPermissions } from '@platform/permissions/sim_permissions';
 import { MemoryPrefs } from '@platform/prefs/memory_prefs';
 import type { KeyValueStoreOpener } from '@platform/prefs/prefs';
 import { nav } from '@platform/router/navigator';
 import { installServices, type PlatformServices } from '@platform/services';
+import { SimWorld } from '@platform/sim/world';
 import { Get } from '@platform/state/registry';
 import { PermissionController } from '@src/core/controller/permission_controller';
 import { SpUtil } from '@src/utils/sp_util';
@@ -11,8 +13,11 @@ import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { main, mainNfc, maskHome } from './main';
 
+// The real home screen starts its controller, which reaches Bluetooth and the permissions.
 function install(prefs: KeyValueStoreOpener): void {
   installServices({
+    ble: new SimWorld().central,
+    permissions: new SimPermissions(),
     prefs,
     host: new BrowserHost('test.channel'),
     nfc: new SimNfc(false),
