@@ -12,7 +12,7 @@ afterEach(() => {
 describe('locales', () => {
   it.each([
     [['de-AT', 'en-US'], 'de', 'de-AT'],
-    [['ja-JP', 'fr-FR'], 'fr', 'ja-JP'],
+    [['ja-JP', 'fr-FR'], 'en', 'ja-JP'],
     [['ja-JP'], 'en', 'ja-JP'],
     [['zh-Hans-CN'], 'zh', 'zh-CN'],
     [[], 'en', 'en-US'],

@@ -30,18 +30,19 @@ function preferredLocales(): AppLocale[] {
 }
 
 /**
- * Loads the texts for the platform's preferred locales. The current locale, when unset,
- * becomes the platform's primary locale (en_US without one); the texts follow the first
- * preferred locale whose language is supported, else English.
+ * Loads the texts for the platform's primary locale (en_US without one), which also becomes
+ * the current locale when that is unset. Only the primary locale counts: its language when
+ * supported, else English, so the start screen's re-apply changes nothing.
  */
 export function setupLocales(): void {
   const preferred = preferredLocales();
   console.log(`preferred locales = ${JSON.stringify(preferred)}`);
-  appLocale ??= preferred[0] ?? fallbackLocale;
+  const primary = preferred[0] ?? fallbackLocale;
+  appLocale ??= primary;
   setLocaleSource(
     () => appLocale && { languageCode: appLocale.languageCode, countryCode: appLocale.countryCode },
   );
-  S.load(S.delegate.resolve(preferred.length > 0 ? preferred : [fallbackLocale]));
+  S.load(S.delegate.resolve([primary]));
 }
 
 /** Applies the current locale again, so the screens rebuild under it. */
