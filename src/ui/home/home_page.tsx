@@ -13,6 +13,7 @@ import { getBoxImage, getDeviceName, isQoroModel } from '@src/widgets/box_util';
 import { leadingBackButton, verticalDividingLine } from '@src/widgets/common_ui';
 import { showContentDialog, showExitDialog } from '@src/widgets/dialog/common_dialog';
 import { FrameAnimationImage } from '@src/widgets/frame_animation_image';
+import { MotorExpandView } from '@src/widgets/my/motor_expand_view';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { HomeCarousel } from './home_carousel';
@@ -228,6 +229,12 @@ function LockAndFindView({ logic }: { logic: HomeLogic }) {
   );
 }
 
+/** The expansion-motor view follows every published motor state, also between redraws. */
+function MotorCard({ logic }: { logic: HomeLogic }) {
+  const state = useWatch(logic.motorState);
+  return <MotorExpandView state={state} />;
+}
+
 function StatusRow({ logic }: { logic: HomeLogic }) {
   const s = S.current;
   const m = model();
@@ -247,7 +254,15 @@ function StatusRow({ logic }: { logic: HomeLogic }) {
     <div class="h-status-row" data-testid="status-row">
       <Card class="h-status-card">
         {gj8 ? (
-          <div style={{ display: 'flex', alignItems: 'center', width: '100%', paddingLeft: '20px' }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+              paddingLeft: '20px',
+              boxSizing: 'border-box',
+            }}
+          >
             {text}
             <LockAndFindView logic={logic} />
           </div>
@@ -257,8 +272,7 @@ function StatusRow({ logic }: { logic: HomeLogic }) {
       </Card>
       {motorCardModels.has(m) && (
         <Card class="h-status-card">
-          {/* the expansion-motor view goes here, given logic.motorState */}
-          <span />
+          <MotorCard logic={logic} />
         </Card>
       )}
     </div>
