@@ -20,6 +20,7 @@ import { HomeCarousel } from './home_carousel';
 import { ensureHomeCss } from './home_css';
 import { MoreIcon, SearchIcon } from './home_icons';
 import { HomeLogic } from './home_logic';
+import { HomeTiles } from './home_tiles';
 import { blueDeviceList, boxList, ScanBottomSheet } from './scan_bottom_sheet';
 
 /** Models whose trip and total mileage come in tenths of a kilometre (besides the customer family). */
@@ -361,13 +362,13 @@ function ActionBar({ logic }: { logic: HomeLogic }) {
   );
 }
 
-function ConnectView({ logic }: { logic: HomeLogic; version: number }) {
+function ConnectView({ logic, version }: { logic: HomeLogic; version: number }) {
   return (
     <div data-testid="connected-card">
       {model() === 'KV8NPW' ? <ActionBar logic={logic} /> : <StatusRow logic={logic} />}
       <DeviceStatusView />
       <div class="h-tiles" data-testid="home-tiles">
-        {/* HomeTiles of home_tiles.tsx goes here, given the logic and `version` (a prop that changes on each redraw) */}
+        <HomeTiles logic={logic} version={version} />
       </div>
     </div>
   );

@@ -1,0 +1,249 @@
+import { S } from '@gen/l10n';
+import { nav } from '@platform/router/navigator';
+import { PlatformHost } from '@platform/ui/app_host';
+import { overlay } from '@platform/ui/overlay';
+import { clearToast, toastSignal } from '@platform/ui/toast';
+import { Global } from '@src/common/global';
+import { frame, type RecordedLink, recordLink } from '@src/widgets/my/recorded_link';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeLogic } from './home_logic';
+import { HomeState } from './home_state';
+import { HomeTiles, itemGw4Widget } from './home_tiles';
+
+let link: RecordedLink;
+let state: HomeState;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  S.load({ languageCode: 'en' });
+  link = await recordLink();
+  state = new HomeState();
+  state.initData();
+});
+
+afterEach(() => {
+  cleanup();
+  overlay.reset();
+  nav.reset();
+  clearToast();
+  S.load({ languageCode: 'en' });
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const tables = [
+  'colors7',
+  'colors8',
+  'effects4',
+  'effects5',
+  'effects10',
+  'gearsLowHigh',
+  'gears3',
+  'gearsMiddleHigh',
+] as const;
+const titles = [
+  'light_color',
+  'lighting_effect',
+  'speed_limit',
+  'looking_for_patterns',
+  'loss_prevention_mode',
+  'control_mode',
+  'light_color_ambient',
+  'lighting_effect_ambient',
+  'light_color_logo',
+  'lighting_effect_logo',
+] as const;
+
+/** The tiles of `model` as "title key" or "title key:option table". */
+const shape = (model: string) => {
+  link.bloc.deviceModel = model;
+  return itemGw4Widget(state).map((tile) => {
+    const key = titles.find((k) => S.current[k] === tile.title);
+    const table = tables.find((k) => state[k] === tile.options);
+    return table ? `${key}:${table}` : key;
+  });
+};
+
+const dialogModels = [
+  'KV8N-5',
+  'KV8NPW',
+  'KV8NR',
+  'KV8NRK',
+  'KV8NK',
+  'KV8NK+',
+  'KV8NP',
+  'KV8NZ',
+  'KV8NZK',
+  'KV8ZUPOR-4',
+  'KV8J-2',
+];
+const plain = [
+  'light_color:colors7',
+  'lighting_effect:effects4',
+  'speed_limit:gearsLowHigh',
+  'looking_for_patterns',
+];
+
+describe('tiles per model', () => {
+  it.each<[string, string[]]>([
+    ['GW7', ['looking_for_patterns']],
+    ['GW4', ['looking_for_patterns']],
+    [
+      'GJ8U',
+      [
+        'light_color_ambient:colors8',
+        'lighting_effect_ambient:effects4',
+        'light_color_logo:colors8',
+        'lighting_effect_logo:effects5',
+      ],
+    ],
+    [
+      'GJ8',
+      [
+        'light_color_ambient:colors8',
+        'lighting_effect_ambient:effects4',
+        'light_color_logo:colors8',
+        'lighting_effect_logo:effects5',
+      ],
+    ],
+    ['KV8N', plain],
+    ['KV8N6', plain],
+    ['KV8ZUPOR', plain],
+    ['KV8ZUPOD', plain],
+    ['KV8ZUPO+', plain],
+    ['', plain],
+    ['XYZ', plain],
+    ['KV8N-1', ['light_color:colors8', 'lighting_effect:effects4', 'speed_limit:gearsMiddleHigh']],
+    ['KV8ZUPOR-1', ['light_color:colors8', 'lighting_effect:effects4', 'speed_limit:gearsMiddleHigh']],
+    [
+      'KV8N-2',
+      ['light_color:colors8', 'lighting_effect:effects5', 'speed_limit:gears3', 'looking_for_patterns'],
+    ],
+    [
+      'KV8ZUPOR-2',
+      ['light_color:colors8', 'lighting_effect:effects5', 'speed_limit:gears3', 'looking_for_patterns'],
+    ],
+    ...['KV8N-3', 'KV8ZUPOR-3', 'KV8J'].map((m): [string, string[]] => [
+      m,
+      [
+        'light_color:colors8',
+        'lighting_effect:effects5',
+        'speed_limit:gears3',
+        'looking_for_patterns',
+        'loss_prevention_mode',
+        'control_mode',
+      ],
+    ]),
+    [
+      'KV8N-H',
+      [
+        'light_color:colors8',
+        'lighting_effect:effects5',
+        'speed_limit',
+        'looking_for_patterns',
+        'loss_prevention_mode',
+        'control_mode',
+      ],
+    ],
+    ...dialogModels.map((m): [string, string[]] => [
+      m,
+      [
+        'light_color:colors8',
+        'lighting_effect:effects10',
+        'speed_limit',
+        'looking_for_patterns',
+        'loss_prevention_mode',
+        'control_mode',
+      ],
+    ]),
+  ])('%s', (model, tiles) => {
+    expect(shape(model)).toEqual(tiles);
+  });
+
+  it('in Japanese a suitcase outside the customer family has no speed-limit tile', () => {
+    S.load({ languageCode: 'ja' });
+    expect(shape('KV8N')).toEqual([
+      'light_color:colors7',
+      'lighting_effect:effects4',
+      'looking_for_patterns',
+    ]);
+    expect(shape('KV8N-2')).toContain('speed_limit:gears3');
+  });
+
+  it('the speed-limit dialog tile shows no value', () => {
+    link.bloc.deviceModel = 'KV8N-H';
+    state.speedGearText = 'High gear';
+    const tile = itemGw4Widget(state).find((t) => t.title === S.current.speed_limit);
+    expect(tile).toMatchObject({ value: '', options: null });
+  });
+
+  it.each([
+    [1, 'Enabled', 'images/looking_patterns_on.png', 'images/prevention_on.png'],
+    [0, 'Disabled', 'images/looking_patterns_off.png', 'images/prevention_off.png'],
+    [2, 'Disabled', 'images/looking_patterns_off.png', 'images/prevention_off.png'],
+  ])('find and loss prevention at %i show %s', (v, text, findIcon, lostIcon) => {
+    link.bloc.deviceModel = 'KV8N-3';
+    Global.boxInfo.findMode = v;
+    Global.boxInfo.lossPrevention = v;
+    const tiles = itemGw4Widget(state);
+    expect(tiles[3]).toMatchObject({ value: text, icon: findIcon });
+    expect(tiles[4]).toMatchObject({ value: text, icon: lostIcon });
+  });
+});
+
+describe('tapping a tile', () => {
+  let logic: HomeLogic;
+  const flush = () =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+
+  function renderTiles(model: string, lightColorText = '') {
+    link.bloc.deviceModel = model;
+    logic = new HomeLogic();
+    logic.state.initData();
+    logic.state.lightColorText = lightColorText;
+    nav.register([{ name: '/home', page: () => <HomeTiles logic={logic} version={0} /> }]);
+    nav.setInitial('/home');
+    render(<PlatformHost />);
+  }
+
+  const tile = (title: string) => screen.getByRole('button', { name: title });
+
+  it('an option tile opens its list with the value selected; a row sends its position', async () => {
+    renderTiles('KV8N', 'Blue');
+    await flush();
+    fireEvent.click(tile('Light color'));
+    await flush();
+    const rows = screen.getAllByRole('option');
+    expect(rows.map((r) => r.textContent)).toEqual(logic.state.colors7);
+    expect(screen.getByRole('option', { selected: true }).textContent).toBe('Blue');
+    fireEvent.click(rows[4]!);
+    await flush();
+    expect(link.writes).toEqual([frame(16, { 12: 4 })]);
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+  });
+
+  it('with the limits not known yet, the speed-limit tile asks for them again', async () => {
+    renderTiles('KV8N-5');
+    await flush();
+    fireEvent.click(tile('Rate-limiting'));
+    await flush();
+    expect(link.texts()).toEqual(['AT+SPEED=1,1']);
+    expect(toastSignal.value?.text).toBe('再次获取数据中');
+    expect(screen.queryByTestId('speed-max-view')).toBeNull();
+  });
+
+  it('with the limits known, the speed-limit tile opens one speed dialog', async () => {
+    renderTiles('KV8N-5');
+    Global.boxInfo.maxForward = 70;
+    await flush();
+    fireEvent.click(tile('Rate-limiting'));
+    fireEvent.click(tile('Rate-limiting'));
+    await flush();
+    expect(screen.getAllByTestId('speed-max-view')).toHaveLength(1);
+    expect(link.writes).toEqual([]);
+  });
+});

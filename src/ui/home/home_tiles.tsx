@@ -1,0 +1,242 @@
+import { S, useS } from '@gen/l10n';
+import { currentLocale } from '@platform/state/locale';
+import { Global } from '@src/common/global';
+import { assetUrl } from '@src/res/assets';
+import { showToast } from '@src/utils/toast_util';
+import { isK8nGjModel, isQoroModel } from '@src/widgets/box_util';
+import { showBottomListDialog2 } from '@src/widgets/dialog/common_dialog';
+import { showSpeedMaxView } from '@src/widgets/dialog/speed_max_view';
+import './home_commands';
+import type { HomeLogic } from './home_logic';
+
+/** What the tiles read of the home view state: the labels and the localised option tables. */
+export interface TileTexts {
+  readonly lightColorText: string;
+  readonly ambientColorText: string;
+  readonly lightEffectText: string;
+  readonly ambientEffectText: string;
+  readonly speedGearText: string;
+  readonly colors7: readonly string[];
+  readonly colors8: readonly string[];
+  readonly effects4: readonly string[];
+  readonly effects5: readonly string[];
+  readonly effects10: readonly string[];
+  readonly gearsLowHigh: readonly string[];
+  readonly gears3: readonly string[];
+  readonly gearsMiddleHigh: readonly string[];
+}
+
+/** One tile: the title is also the dispatcher's key; the chosen option's position is the number sent. */
+export interface Tile {
+  readonly title: string;
+  readonly value: string;
+  readonly icon: string;
+  readonly options: readonly string[] | null;
+}
+
+type Effects = 'effects4' | 'effects5' | 'effects10';
+type Gears = 'gearsLowHigh' | 'gears3' | 'gearsMiddleHigh' | 'dialog';
+type TileKind = 'colour7' | 'colour8' | Effects | Gears | 'find' | 'lost' | 'control';
+
+/** The customer family's tiles, by exact model text. */
+const qoroTiles: readonly (readonly [models: readonly string[], tiles: readonly TileKind[]])[] = [
+  [
+    ['KV8N-1', 'KV8ZUPOR-1'],
+    ['colour8', 'effects4', 'gearsMiddleHigh'],
+  ],
+  [
+    ['KV8N-2', 'KV8ZUPOR-2'],
+    ['colour8', 'effects5', 'gears3', 'find'],
+  ],
+  [
+    ['KV8N-3', 'KV8ZUPOR-3', 'KV8J'],
+    ['colour8', 'effects5', 'gears3', 'find', 'lost', 'control'],
+  ],
+  [['KV8N-H'], ['colour8', 'effects5', 'dialog', 'find', 'lost', 'control']],
+  [
+    [
+      'KV8N-5',
+      'KV8NPW',
+      'KV8NR',
+      'KV8NRK',
+      'KV8NK',
+      'KV8NK+',
+      'KV8NP',
+      'KV8NZ',
+      'KV8NZK',
+      'KV8ZUPOR-4',
+      'KV8J-2',
+    ],
+    ['colour8', 'effects10', 'dialog', 'find', 'lost', 'control'],
+  ],
+];
+
+function tileKinds(model: string): readonly TileKind[] {
+  const upper = model.toUpperCase();
+  if (upper === 'GW7' || upper === 'GW4') return ['find'];
+  if (!isQoroModel(model)) {
+    // No speed-limit tile in Japanese; with no locale loaded it is shown.
+    const japanese = currentLocale.value?.languageCode === 'ja';
+    return japanese ? ['colour7', 'effects4', 'find'] : ['colour7', 'effects4', 'gearsLowHigh', 'find'];
+  }
+  return qoroTiles.find(([models]) => models.includes(model))?.[1] ?? [];
+}
+
+/** `HomePage._itemGw4Widget`: the tiles, in order, for the model connected now. */
+export function itemGw4Widget(state: TileTexts): Tile[] {
+  const t = S.current;
+  const model = Global.boxInfoBloc.deviceModel;
+  const box = Global.boxInfo;
+  const onOff = (on: boolean) => (on ? t.device_find_open : t.device_find_close);
+  if (model.toUpperCase().includes('GJ8')) {
+    return [
+      {
+        title: t.light_color_ambient,
+        value: state.ambientColorText,
+        icon: 'images/light_color2.png',
+        options: state.colors8,
+      },
+      {
+        title: t.lighting_effect_ambient,
+        value: state.ambientEffectText,
+        icon: 'images/lighting_effect2.png',
+        options: state.effects4,
+      },
+      {
+        title: t.light_color_logo,
+        value: state.lightColorText,
+        icon: 'images/light_color.png',
+        options: state.colors8,
+      },
+      {
+        title: t.lighting_effect_logo,
+        value: state.lightEffectText,
+        icon: 'images/lighting_effect.png',
+        options: state.effects5,
+      },
+    ];
+  }
+  const make = (kind: TileKind): Tile => {
+    switch (kind) {
+      case 'colour7':
+      case 'colour8':
+        return {
+          title: t.light_color,
+          value: state.lightColorText,
+          icon: 'images/light_color.png',
+          options: kind === 'colour7' ? state.colors7 : state.colors8,
+        };
+      case 'effects4':
+      case 'effects5':
+      case 'effects10':
+        return {
+          title: t.lighting_effect,
+          value: state.lightEffectText,
+          icon: 'images/lighting_effect.png',
+          options: state[kind],
+        };
+      case 'gearsLowHigh':
+      case 'gears3':
+      case 'gearsMiddleHigh':
+        return {
+          title: t.speed_limit,
+          value: state.speedGearText,
+          icon: 'images/speed_limit.png',
+          options: state[kind],
+        };
+      case 'dialog':
+        return { title: t.speed_limit, value: '', icon: 'images/speed_limit.png', options: null };
+      case 'find':
+        return {
+          title: t.looking_for_patterns,
+          value: onOff(box.findMode === 1),
+          icon: box.findMode === 1 ? 'images/looking_patterns_on.png' : 'images/looking_patterns_off.png',
+          options: null,
+        };
+      case 'lost':
+        return {
+          title: t.loss_prevention_mode,
+          value: onOff(box.lossPrevention === 1),
+          icon: box.lossPrevention === 1 ? 'images/prevention_on.png' : 'images/prevention_off.png',
+          options: null,
+        };
+      case 'control':
+        return { title: t.control_mode, value: '', icon: 'images/control.png', options: null };
+    }
+  };
+  return tileKinds(model).map(make);
+}
+
+/** What a tap on a tile does; `anchor` is the tapped tile, where an option list attaches. */
+export function tapTile(logic: HomeLogic, tile: Tile, anchor: Element | null): void {
+  const bloc = Global.boxInfoBloc;
+  if (isK8nGjModel(bloc.deviceModel) && tile.title === S.current.speed_limit) {
+    if (Global.boxInfo.maxForward !== 0) {
+      showSpeedMaxView(0);
+    } else {
+      // The limits are not known yet: ask the suitcase for its speeds again.
+      void bloc.changeEffectSpeedData(1);
+      showToast('再次获取数据中');
+    }
+    return;
+  }
+  const options = tile.options;
+  if (!options) {
+    logic.sendCommand(tile.title, 0);
+    return;
+  }
+  showBottomListDialog2(anchor, options, tile.value, (_text, index) => logic.sendCommand(tile.title, index));
+}
+
+/** `HomePage._itemControlWidget`: one tile; the whole card takes the tap. */
+export function ItemControlWidget({ logic, tile }: { logic: HomeLogic; tile: Tile }) {
+  return (
+    <button
+      type="button"
+      data-testid="home-tile"
+      aria-label={tile.title}
+      onClick={(e) => tapTile(logic, tile, e.currentTarget)}
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        aspectRatio: '2 / 1',
+        padding: '10px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '6px',
+        border: 'none',
+        borderRadius: '10px',
+        background: '#FFFFFF',
+        boxShadow: '-10px -10px 10px rgba(255,255,255,0.7), 10px 10px 10px rgba(166,180,200,0.28)',
+        cursor: 'pointer',
+        textAlign: 'left',
+        fontFamily: 'inherit',
+      }}
+    >
+      <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span style={{ color: '#000000', fontSize: '16px', lineHeight: 1.2 }}>{tile.title}</span>
+        {tile.value !== '' && (
+          <span data-testid="tile-value" style={{ marginTop: '3px', fontSize: '12px', color: '#666666' }}>
+            {tile.value}
+          </span>
+        )}
+      </span>
+      <img src={assetUrl(tile.icon)} alt="" style={{ flex: 'none', height: '36px' }} />
+    </button>
+  );
+}
+
+/**
+ * The control tiles of the connected card; the home screen lays them out in its two-column grid and
+ * passes a `version` that changes with each of its redraws.
+ */
+export function HomeTiles({ logic }: { logic: HomeLogic; version: number }) {
+  useS();
+  return (
+    <>
+      {itemGw4Widget(logic.state).map((tile) => (
+        <ItemControlWidget key={tile.title} logic={logic} tile={tile} />
+      ))}
+    </>
+  );
+}
