@@ -129,9 +129,9 @@ describe('commands', () => {
     ['quit work mode', ff(18, { 16: 0, 17: 1 }), { workMode: WorkMode.riding }],
     ['drive', ff(18, { 16: 0xc4, 17: 2 }), { drive: -60 }],
     ['360 drive', ff(19, { 16: 50, 17: 2, 18: 0 }), { drive: 50 }],
-    ['horizontal motor', ff(18, { 17: 16 }), { horizontalMotor: 1 }],
-    ['vertical motor', ff(19, { 18: 0xf2 }), { verticalMotor: 2 }],
-    ['both motors', ff(19, { 18: 0x1f }), { horizontalMotor: 1, verticalMotor: 1 }],
+    ['horizontal motor', ff(18, { 17: 16 }), { horizontalMotor: 2 }],
+    ['vertical motor', ff(19, { 18: 0xf2 }), { verticalMotor: 1 }],
+    ['both motors', ff(19, { 18: 0x1f }), { horizontalMotor: 2, verticalMotor: 2 }],
     ['empty frame', ff(16), { lossPrevention: 0, lightColor: 0, speedGear: 1 }],
   ])('%s frame is applied', async (_n, frame, expected) => {
     const l = await link(qoroProfile);

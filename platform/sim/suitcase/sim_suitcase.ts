@@ -359,8 +359,9 @@ export class SimSuitcase extends SimPeripheral {
         set(16, (v) => (s.ambientEffect = v));
         set(17, (v) => (s.findMode = v));
       } else {
+        // Reported as the app reads it: 1 shrinking, 2 expanding, 4 stopped part-way.
         set(17, (v) => {
-          s.horizontalMotor = v === 0x10 ? 1 : v === 0x20 ? 2 : 0;
+          s.horizontalMotor = v === 0x10 ? 2 : v === 0x20 ? 1 : 4;
         });
       }
     } else if (f.length === 19) {
@@ -368,11 +369,11 @@ export class SimSuitcase extends SimPeripheral {
         this.setDrive(signed8(at(16)));
       } else {
         const v = at(18);
-        if (v === 0xf1 || v === 0xf2 || v === 0x00) s.verticalMotor = v === 0xf1 ? 1 : v === 0xf2 ? 2 : 0;
+        // Vertical: 2 going up, 1 going down, 0 stopped.
+        if (v === 0xf1 || v === 0xf2 || v === 0x00) s.verticalMotor = v === 0xf1 ? 2 : v === 0xf2 ? 1 : 0;
         else if (v === 0x1f || v === 0x2f || v === 0x0f) {
-          const m = v === 0x1f ? 1 : v === 0x2f ? 2 : 0;
-          s.horizontalMotor = m;
-          s.verticalMotor = m;
+          s.horizontalMotor = v === 0x1f ? 2 : v === 0x2f ? 1 : 4;
+          s.verticalMotor = v === 0x1f ? 2 : v === 0x2f ? 1 : 0;
         }
       }
     }
