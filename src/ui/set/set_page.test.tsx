@@ -6,7 +6,9 @@ import { PlatformHost } from '@platform/ui/app_host';
 import { overlay } from '@platform/ui/overlay';
 import { clearToast, toastSignal } from '@platform/ui/toast';
 import { Global } from '@src/common/global';
+import { LoadEvent } from '@src/event/load_event';
 import { AppRoutes } from '@src/routes/app_routes';
+import { HomeLogic } from '@src/ui/home/home_logic';
 import { ControlUtil } from '@src/utils/blue/control_util';
 import { SpKey, SpUtil } from '@src/utils/sp_util';
 import { showMyListView } from '@src/widgets/dialog/my_list_view';
@@ -464,6 +466,20 @@ describe('the loading overlay of an "A1"/"C1" rename', () => {
     link.bloc.connectStateController.add(connected);
     await tick();
     expect(overlay.isLoadingShown).toBe(false);
+  });
+
+  it.each([
+    ['closes it', LoadEvent.dismiss, false],
+    ['closes it for "Connecting..."', LoadEvent.connecting, false],
+    ['replaces it, and the rename leaves that one alone', LoadEvent.loading, true],
+  ])("the link's next overlay request %s", async (_case, type, shownAt9s) => {
+    await renameOnA1();
+    await tick(2000);
+    new HomeLogic().dismissDialog(new LoadEvent(type));
+    await tick(1000);
+    expect(overlay.isLoadingShown).toBe(type === LoadEvent.loading);
+    await tick(6000);
+    expect(overlay.isLoadingShown).toBe(shownAt9s);
   });
 
   it('a loading overlay that the link asks for later is not closed by the rename', async () => {

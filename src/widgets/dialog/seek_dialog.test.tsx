@@ -116,6 +116,23 @@ it('a stored value outside the range shows the thumb at the range end and sends 
 
 describe('light sliders', () => {
   it.each([
+    ['Light Brightness', 5, '10', 'AT+BRIGH=10,1'],
+    ['Dynalight speed', 990, '950', 'AT+SPEED=950,1'],
+  ])(
+    '%s stored at %i shows the thumb at %s and sends nothing until moved',
+    async (title, stored, shown, text) => {
+      showSeekBarDialog(title, stored);
+      await tick(0);
+      expect(thumbs()).toEqual([shown]);
+      await tick(2000);
+      expect(link.writes).toEqual([]);
+      move(title, Number(shown));
+      await tick(800);
+      expect(link.texts()).toEqual([text]);
+    },
+  );
+
+  it.each([
     ['Light Brightness', 40, 55.5, 'AT+BRIGH=56,1', 'brightness'],
     ['Dynalight speed', 300, 100, 'AT+SPEED=100,1', 'effectSpeed'],
   ] as const)('%s sends the settled value and stores it', async (title, start, to, text, field) => {
