@@ -36,7 +36,7 @@ function d1Mac(mac: string): Map<number, number[]> {
   return new Map([[0x12d1, bytes.slice(2)]]);
 }
 
-/** Old-format A-type name of the KV8N line (KV8N6, colour 1 + 2). */
+/** Old-format A-type name of the KV8N line (KV8N6, colour 1 + 2); counts mileage in tenths, as the home screen reads it. */
 export const kv8n6Profile: SuitcaseProfile = {
   model: 'KV8N6',
   advName: 'Hi-A-125OQ12',
@@ -45,13 +45,13 @@ export const kv8n6Profile: SuitcaseProfile = {
   layout: 'wide',
   frameLength: 16,
   lockLine: false,
-  mileageTenths: false,
+  mileageTenths: true,
   controllerVersion: '1.2',
   controllerModel: 'KV8N6',
   chipVersion: '0000',
 };
 
-/** New-format name of the customer family (KV8NPW, colour 1) with the owner's name "Anna". */
+/** New-format name of the customer family (KV8NPW, colour 1) with the owner's name "Anna"; mileage in tenths. */
 export const qoroProfile: SuitcaseProfile = {
   model: 'KV8NPW',
   advName: 'Co-G71Anna',
@@ -60,7 +60,7 @@ export const qoroProfile: SuitcaseProfile = {
   layout: 'wide',
   frameLength: 19,
   lockLine: false,
-  mileageTenths: false,
+  mileageTenths: true,
   controllerVersion: '1.8',
   controllerModel: 'KV8NPW',
   chipVersion: '0000',
