@@ -15,6 +15,8 @@ export class MileageGuard {
   private mac = '';
   /** Total the rule compares with; null when nothing is stored (the first total is taken). */
   private reference: number | null = null;
+  /** Total the store holds (null when none): the store applies the rule to it again. */
+  private stored: number | null = null;
   private loaded = false;
   private pending: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -32,6 +34,9 @@ export class MileageGuard {
     if (ref !== null && total - ref >= Global.appTotalMileage) return false;
     this.reference = total;
     if (mac !== '' && total !== ref) {
+      // Accepted totals that together rise 4000 or more above the stored one would be refused
+      // by the store: the previous accepted total is stored first, as a per-frame store would.
+      if (this.stored !== null && total - this.stored >= Global.appTotalMileage) this.flush();
       this.pending = total;
       this.timer ??= setTimeout(() => {
         this.timer = null;
@@ -47,9 +52,9 @@ export class MileageGuard {
     this.timer = null;
     const total = this.pending;
     this.pending = null;
-    if (total !== null && this.mac !== '' && !SpUtil.setTotalMileage(this.mac, total)) {
-      console.log('total mileage not stored: the stored total moved');
-    }
+    if (total === null || this.mac === '') return;
+    if (SpUtil.setTotalMileage(this.mac, total)) this.stored = total;
+    else console.log('total mileage not stored: the stored total moved');
   }
 
   private load(mac: string): void {
@@ -58,5 +63,6 @@ export class MileageGuard {
     this.loaded = true;
     this.reference =
       mac !== '' && SpUtil.haveKey(SpKey.totalMileage(mac)) === true ? SpUtil.getTotalMileage(mac) : null;
+    this.stored = this.reference;
   }
 }

@@ -142,6 +142,14 @@ describe('mileage check', () => {
     expect(SpUtil.getTotalMileage('AA:BB:CC:DD:EE:FF')).toBe(199);
   });
 
+  it('accepted steps that rise 4000 or more within one store interval still reach the store', async () => {
+    seed('AA:BB:CC:DD:EE:FF', 100);
+    for (const t of [3000, 6000, 8500]) bloc.dispatchNotification(status(t));
+    await vi.advanceTimersByTimeAsync(mileageFlushMs);
+    expect(published).toHaveLength(3);
+    expect(SpUtil.getTotalMileage('AA:BB:CC:DD:EE:FF')).toBe(8500);
+  });
+
   it('a run of refused frames restores the defaults once; an accepted frame ends the run', async () => {
     seed('AA:BB:CC:DD:EE:FF', 100);
     const clear = vi.spyOn(bloc, 'clearData');
