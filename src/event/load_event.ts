@@ -2,7 +2,7 @@
 export class LoadEvent {
   /** Closes the topmost overlay. */
   static readonly dismiss = 0;
-  /** Closes every dialog and shows the loading overlay for at most 8 s. */
+  /** Closes every overlay dialog and shows the loading overlay; 8 s later the topmost overlay closes. */
   static readonly loading = 1;
   /** Closes the loading overlay and shows the "Connecting..." dialog. */
   static readonly connecting = 2;
