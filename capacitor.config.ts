@@ -4,7 +4,9 @@ const config = {
   appName: 'Corvanta',
   webDir: 'dist',
   plugins: {
-    BluetoothLe: { displayStrings: { scanning: 'Scanning...', cancel: 'Cancel', availableDevices: 'Devices' } },
+    BluetoothLe: {
+      displayStrings: { scanning: 'Scanning...', cancel: 'Cancel', availableDevices: 'Devices' },
+    },
   },
 };
 

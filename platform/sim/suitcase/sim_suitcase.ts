@@ -92,7 +92,7 @@ function initialState(): SuitcaseState {
     speed: 0,
     battery: 86,
     tripKm: 0,
-    baseTotalKm: 128,
+    baseTotalKm: 12.8,
     runSeconds: 0,
     lightColor: 0,
     lightEffect: 0,
