@@ -7,6 +7,7 @@ import type { HostChannel } from './host/host';
 import type { NfcReader } from './nfc/nfc';
 import { SimNfc } from './nfc/sim_nfc';
 import { WebOrientation } from './orientation/web_orientation';
+import type { Permissions } from './permissions/permissions';
 import { SimPermissions } from './permissions/sim_permissions';
 import { MemoryPrefs } from './prefs/memory_prefs';
 import type { KeyValueStoreOpener } from './prefs/prefs';
@@ -94,9 +95,15 @@ export async function installPlatform(params: URLSearchParams): Promise<DevHandl
     prefs = new WebPrefs();
   }
 
-  // On Android the BLE plugin asks for its runtime permissions itself when it starts.
-  const permissions = new SimPermissions();
-  if (!native) handles.permissions = permissions;
+  let permissions: Permissions;
+  if (native) {
+    const { CapacitorPermissions } = await import('./permissions/capacitor_permissions');
+    permissions = new CapacitorPermissions();
+  } else {
+    const sp = new SimPermissions();
+    handles.permissions = sp;
+    permissions = sp;
+  }
 
   installServices({
     ble,
