@@ -40,7 +40,7 @@ const css = `
 .h-metric-unit { font-size: 10px; margin-left: 2px; color: #666; }
 .h-metric-label { font-size: 12px; color: #898989; }
 .h-divider-v { width: 1px; height: 12px; background: #EFEEEE; }
-.h-action-bar { display: flex; justify-content: space-around; align-items: center; height: 90px; margin-bottom: 14px; }
+.h-action-bar { display: flex; justify-content: space-around; align-items: center; height: 90px; margin: 0 -14px 14px; }
 .h-action { display: flex; flex-direction: column; align-items: center; gap: 6px; border: none; background: none; padding: 0; cursor: pointer; font: inherit; font-size: 12px; color: #2E3855; }
 .h-tiles { display: grid; grid-template-columns: 1fr 1fr; gap: 10px; }
 .h-sheet { display: flex; flex-direction: column; background: #fff; border-radius: 14px 14px 0 0; overflow: hidden; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }

@@ -338,8 +338,9 @@ function ActionItem({
 
 function ActionBar({ logic }: { logic: HomeLogic }) {
   const s = S.current;
+  // A plain bar across the screen, not one of the white cards.
   return (
-    <Card class="h-action-bar">
+    <div class="h-action-bar">
       <ActionItem
         testId="action-power"
         image="images/power_on.png"
@@ -358,7 +359,7 @@ function ActionBar({ logic }: { logic: HomeLogic }) {
         caption={s.smart_expand}
         onPress={() => logic.showTelescopingDialog()}
       />
-    </Card>
+    </div>
   );
 }
 
