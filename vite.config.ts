@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
-import { accountServerPlugin } from './platform/sim/account_server_plugin';
+import { accountServerPlugin } from './platform/sim/account_server_plugin.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 

@@ -1,6 +1,6 @@
 /** Mounts the stand-in account server in the Vite dev and preview servers. */
 import type { Plugin } from 'vite';
-import { type AccountServerOptions, AccountState, createAccountHandler } from './account_server';
+import { type AccountServerOptions, AccountState, createAccountHandler } from './account_server.ts';
 
 /** Path part of the base URL ("/account" of "http://127.0.0.1:5173/account" or of "/account"), no trailing "/". */
 export function mountPath(baseUrl: string | undefined): string {
