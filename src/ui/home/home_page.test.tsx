@@ -134,6 +134,15 @@ describe('connected', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
+  it('the find button of the GJ8 line follows the state on the next redraw', async () => {
+    bench = await startHomeBench();
+    const logic = await showConnected('GJ8U', { findMode: 0 });
+    expect(q('find-button')?.textContent).toBe('Looking for patterns');
+    Global.boxInfo.findMode = 1;
+    await act(() => logic.update());
+    expect(q('find-button')?.textContent).toBe('Enabled');
+  });
+
   it('"KV8NPW" has the action bar in place of the status row', async () => {
     bench = await startHomeBench();
     const logic = await showConnected('KV8NPW');

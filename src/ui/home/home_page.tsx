@@ -186,7 +186,8 @@ function ReConnectView({ logic }: { logic: HomeLogic }) {
   );
 }
 
-function LockAndFindView({ logic }: { logic: HomeLogic }) {
+/** Reads the screen size signal, so it takes the redraw count to follow the lock and find state. */
+function LockAndFindView({ logic }: { logic: HomeLogic; version: number }) {
   const s = S.current;
   const width = `${(screen.screenWidth - 28) / 3 - 1}px`;
   const findOn = Global.boxInfo.findMode === 1;
@@ -236,7 +237,7 @@ function MotorCard({ logic }: { logic: HomeLogic }) {
   return <MotorExpandView state={state} />;
 }
 
-function StatusRow({ logic }: { logic: HomeLogic }) {
+function StatusRow({ logic, version }: { logic: HomeLogic; version: number }) {
   const s = S.current;
   const m = model();
   const gj8 = isGj8Line(m);
@@ -265,7 +266,7 @@ function StatusRow({ logic }: { logic: HomeLogic }) {
             }}
           >
             {text}
-            <LockAndFindView logic={logic} />
+            <LockAndFindView logic={logic} version={version} />
           </div>
         ) : (
           <div style={{ width: '100%', textAlign: 'center' }}>{text}</div>
@@ -366,7 +367,7 @@ function ActionBar({ logic }: { logic: HomeLogic }) {
 function ConnectView({ logic, version }: { logic: HomeLogic; version: number }) {
   return (
     <div data-testid="connected-card">
-      {model() === 'KV8NPW' ? <ActionBar logic={logic} /> : <StatusRow logic={logic} />}
+      {model() === 'KV8NPW' ? <ActionBar logic={logic} /> : <StatusRow logic={logic} version={version} />}
       <DeviceStatusView />
       <div class="h-tiles" data-testid="home-tiles">
         <HomeTiles logic={logic} version={version} />
