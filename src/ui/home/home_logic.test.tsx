@@ -214,6 +214,18 @@ describe('published states', () => {
     expect(bench.logic().state.ambientColorText).toBe('Purple');
   });
 
+  it('the lock line keeps its ambient labels between its two kinds of status frames', () => {
+    const bloc = Global.boxInfoBloc;
+    bloc.deviceModel = 'GJ8U';
+    const lockFrame = new Array<number>(18).fill(0);
+    lockFrame[10] = 3;
+    lockFrame[16] = 2;
+    bloc.listenDeviceInfo(lockFrame);
+    bloc.listenDeviceInfo(new Array<number>(16).fill(0));
+    const st = bench.logic().state;
+    expect([st.ambientColorText, st.ambientEffectText]).toEqual(['Green', 'Blink']);
+  });
+
   it.each([
     ['KV8N', 101, 'Low battery,Please charge'],
     ['KV8N', 100, 'Motor stall'],

@@ -188,9 +188,13 @@ export class HomeLogic implements Lifecycle {
     const st = this.state;
     const pick = (table: readonly string[], i: number, old: string) => table[i] ?? old;
     st.lightColorText = pick(st.colors8, s.lightColor, st.lightColorText);
-    st.ambientColorText = pick(st.colors8, s.ambientColor, st.ambientColorText);
     st.lightEffectText = pick(st.effects10, s.lightEffect, st.lightEffectText);
-    st.ambientEffectText = pick(st.effects10, s.ambientEffect, st.ambientEffectText);
+    // The link's working copy never carries the ambient values (only the lock line's own frames do):
+    // its zeros would flip the ambient labels back to the first option between two of those frames.
+    if (s !== this.bloc.ridingBox) {
+      st.ambientColorText = pick(st.colors8, s.ambientColor, st.ambientColorText);
+      st.ambientEffectText = pick(st.effects10, s.ambientEffect, st.ambientEffectText);
+    }
     const gears = isQoroModel(this.bloc.deviceModel) ? st.gears3 : st.gearsLowHigh;
     st.speedGearText = pick(gears, s.speedGear, st.speedGearText);
   }
