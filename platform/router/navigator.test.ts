@@ -288,3 +288,73 @@ describe('system back', () => {
     uninstall();
   });
 });
+
+describe('routes loaded on demand', () => {
+  function lazy(pages: string[], fail = 0) {
+    let failures = fail;
+    const load = vi.fn(() => {
+      if (failures-- > 0) return Promise.reject(new Error('offline'));
+      return Promise.resolve(
+        pages.map((name) => ({
+          name,
+          page: () => {
+            Get.put(new SetLogic());
+            return name;
+          },
+        })),
+      );
+    });
+    nav.register([{ names: pages, load }]);
+    return load;
+  }
+
+  it('fetches the module once, on the first push, and then builds the page as usual', async () => {
+    const load = lazy(['/x', '/y']);
+    nav.setInitial('/home');
+    expect(load).not.toHaveBeenCalled();
+    expect(nav.isRegistered('/x?a=1')).toBe(true);
+    const closed = nav.toNamed('/x');
+    expect(names()).toEqual(['/home']);
+    await nav.settled();
+    expect(names()).toEqual(['/home', '/x']);
+    expect(Get.isRegistered(SetLogic)).toBe(true);
+    void nav.toNamed('/y');
+    expect(names()).toEqual(['/home', '/x', '/y']);
+    expect(load).toHaveBeenCalledTimes(1);
+    nav.back('r');
+    nav.back('done');
+    await expect(closed).resolves.toBe('done');
+    expect(Get.isRegistered(SetLogic)).toBe(false);
+  });
+
+  it('keeps the order of navigations made while a module loads', async () => {
+    lazy(['/x']);
+    nav.setInitial('/home');
+    void nav.toNamed('/x');
+    void nav.toNamed('/a');
+    nav.setInitial('/b');
+    void nav.toNamed('/c');
+    await nav.settled();
+    expect(names()).toEqual(['/b', '/c']);
+  });
+
+  it('a failed fetch changes nothing and the next push tries again', async () => {
+    const load = lazy(['/x'], 1);
+    nav.setInitial('/home');
+    await expect(nav.toNamed('/x')).resolves.toBeUndefined();
+    expect(names()).toEqual(['/home']);
+    void nav.toNamed('/x');
+    await nav.settled();
+    expect(names()).toEqual(['/home', '/x']);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a plain definition registered later wins over the module', async () => {
+    const load = lazy(['/x']);
+    nav.register([{ name: '/x', page: () => 'stand-in' }]);
+    nav.setInitial('/x');
+    await nav.settled();
+    expect(names()).toEqual(['/x']);
+    expect(load).not.toHaveBeenCalled();
+  });
+});

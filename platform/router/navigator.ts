@@ -5,7 +5,15 @@ import { Get } from '@platform/state/registry';
 import { overlay } from '@platform/ui/overlay';
 import { type ReadonlySignal, signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import type { DialogOptions, Navigator, PageBuilder, PushOptions, RouteDef, RouteEntry } from './router';
+import type {
+  DialogOptions,
+  LazyRouteDef,
+  Navigator,
+  PageBuilder,
+  PushOptions,
+  RouteDef,
+  RouteEntry,
+} from './router';
 
 /** A route decides whether a back step may close it; false keeps it. */
 export type WillPopHandler = () => boolean | Promise<boolean>;
@@ -35,6 +43,10 @@ export function parseRouteName(name: string): { path: string; query: Record<stri
 
 class AppNavigatorImpl implements Navigator {
   private readonly routes = new Map<string, PageBuilder>();
+  /** Paths whose module is not fetched yet, with the one load shared by all names of that module. */
+  private readonly loaders = new Map<string, () => Promise<void>>();
+  /** The navigation waiting for a module; later navigations queue behind it to keep their order. */
+  private pendingNav: Promise<void> | undefined;
   private readonly slots = signal<readonly Slot[]>([]);
   private readonly willPops = new Map<string, WillPopHandler>();
   private seq = 0;
@@ -56,8 +68,49 @@ class AppNavigatorImpl implements Navigator {
   }
 
   /** Adds routes to the table; a later definition of the same path wins. */
-  register(defs: RouteDef[]): void {
-    for (const d of defs) this.routes.set(parseRouteName(d.name).path, d.page);
+  register(defs: readonly (RouteDef | LazyRouteDef)[]): void {
+    for (const d of defs) {
+      if ('load' in d) this.registerLazy(d);
+      else {
+        const path = parseRouteName(d.name).path;
+        this.routes.set(path, d.page);
+        this.loaders.delete(path);
+      }
+    }
+  }
+
+  private registerLazy(def: LazyRouteDef): void {
+    let loading: Promise<void> | undefined;
+    const paths = def.names.map((n) => parseRouteName(n).path);
+    const ensure = (): Promise<void> => {
+      loading ??= def.load().then(
+        (defs) => {
+          // Only paths still waiting for this module take its pages: a later plain definition wins.
+          const mine = defs.filter((d) => this.loaders.get(parseRouteName(d.name).path) === ensure);
+          this.register(mine);
+        },
+        (e: unknown) => {
+          // A failed fetch (e.g. offline after an update) may be retried by the next push.
+          loading = undefined;
+          throw e;
+        },
+      );
+      return loading;
+    };
+    for (const path of paths) {
+      this.routes.delete(path);
+      this.loaders.set(path, ensure);
+    }
+  }
+
+  /** Fetches the module behind `name` ahead of its first push (tests, warm-up). */
+  preload(name: string): Promise<void> {
+    return this.loaders.get(parseRouteName(name).path)?.() ?? Promise.resolve();
+  }
+
+  /** Resolves once no navigation waits for a module. */
+  async settled(): Promise<void> {
+    while (this.pendingNav) await this.pendingNav;
   }
 
   /** Starts the app on `name`, replacing whatever the stack holds. */
@@ -66,7 +119,8 @@ class AppNavigatorImpl implements Navigator {
   }
 
   isRegistered(name: string): boolean {
-    return this.lookup(name) !== undefined;
+    const path = parseRouteName(name).path;
+    return this.routes.has(path) || this.loaders.has(path);
   }
 
   /** Whether a back step has a route to return to. */
@@ -75,6 +129,48 @@ class AppNavigatorImpl implements Navigator {
   }
 
   toNamed<R = unknown>(name: string, options?: PushOptions): Promise<R | undefined> {
+    return this.whenLoaded(name, () => this.toNamedNow<R>(name, options));
+  }
+
+  offNamed<R = unknown>(name: string, options?: PushOptions): Promise<R | undefined> {
+    return this.whenLoaded(name, () => this.offNamedNow<R>(name, options));
+  }
+
+  /** Replaces the whole stack; no duplicate prevention. */
+  offAllNamed<R = unknown>(name: string, options?: PushOptions): Promise<R | undefined> {
+    return this.whenLoaded(name, () => this.offAllNamedNow<R>(name, options));
+  }
+
+  /**
+   * Runs a navigation at once when its page is at hand and nothing waits before it; otherwise
+   * after the pending ones and the page's module. The stack changes only once the page can build.
+   */
+  private whenLoaded<R>(name: string, go: () => Promise<R | undefined>): Promise<R | undefined> {
+    const path = parseRouteName(name).path;
+    const loader = this.loaders.get(path);
+    if (!loader && !this.pendingNav) return go();
+    if (!loader && !this.routes.has(path)) return this.unknown(name);
+    let result: Promise<R | undefined> = Promise.resolve(undefined);
+    const step = (this.pendingNav ?? Promise.resolve())
+      .then(() => loader?.())
+      .then(
+        () => {
+          try {
+            result = go();
+          } catch (e) {
+            result = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+          }
+        },
+        (e: unknown) => frameworkLog(`nav: route "${name}" failed to load: ${String(e)}`, true),
+      );
+    this.pendingNav = step;
+    void step.then(() => {
+      if (this.pendingNav === step) this.pendingNav = undefined;
+    });
+    return step.then(() => result);
+  }
+
+  private toNamedNow<R>(name: string, options?: PushOptions): Promise<R | undefined> {
     const builder = this.lookup(name);
     if (!builder) return this.unknown(name);
     if (options?.preventDuplicates !== false && this.current?.name === name)
@@ -82,7 +178,7 @@ class AppNavigatorImpl implements Navigator {
     return this.push<R>(name, builder, options?.arguments);
   }
 
-  offNamed<R = unknown>(name: string, options?: PushOptions): Promise<R | undefined> {
+  private offNamedNow<R>(name: string, options?: PushOptions): Promise<R | undefined> {
     const builder = this.lookup(name);
     if (!builder) return this.unknown(name);
     if (options?.preventDuplicates !== false && this.current?.name === name)
@@ -93,8 +189,7 @@ class AppNavigatorImpl implements Navigator {
     return this.push<R>(name, builder, options?.arguments);
   }
 
-  /** Replaces the whole stack; no duplicate prevention. */
-  offAllNamed<R = unknown>(name: string, options?: PushOptions): Promise<R | undefined> {
+  private offAllNamedNow<R>(name: string, options?: PushOptions): Promise<R | undefined> {
     const builder = this.lookup(name);
     if (!builder) return this.unknown(name);
     this.remove(this.slots.value, undefined);
@@ -201,6 +296,8 @@ class AppNavigatorImpl implements Navigator {
   reset(): void {
     this.remove(this.slots.value, undefined);
     this.routes.clear();
+    this.loaders.clear();
+    this.pendingNav = undefined;
     this.willPops.clear();
   }
 

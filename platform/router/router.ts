@@ -20,6 +20,15 @@ export interface RouteDef {
   page: PageBuilder;
 }
 
+/**
+ * Routes whose screen module is fetched on the first push of one of `names`; `load` gives the
+ * module's own definitions, which then take their place.
+ */
+export interface LazyRouteDef {
+  readonly names: readonly string[];
+  readonly load: () => Promise<readonly RouteDef[]>;
+}
+
 export interface PushOptions {
   arguments?: unknown;
   /** Do nothing when the top route has the same name. Defaults to true. */

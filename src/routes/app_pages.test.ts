@@ -18,7 +18,7 @@ afterEach(() => {
 
 describe('AppPages', () => {
   it('defines only known route names, and the start, home, mask home and track routes', () => {
-    const names = AppPages.routes.map((r) => r.name);
+    const names = AppPages.names;
     expect(Object.values(AppRoutes)).toEqual(expect.arrayContaining(names));
     expect(names).toEqual(expect.arrayContaining(['/', '/home', '/home?nfc=true', '/maskHome', '/map']));
   });
@@ -28,6 +28,7 @@ describe('AppPages', () => {
     AppPages.register();
     void nav.toNamed(AppRoutes.home);
     void nav.toNamed(AppRoutes.maskHome);
+    await nav.settled();
     expect(Get.isRegistered(MaskHomeLogic)).toBe(true);
     nav.back();
     expect(Get.isRegistered(MaskHomeLogic)).toBe(false);
