@@ -1,7 +1,7 @@
 import { type AppLocale, currentForm, currentLocale, parseLocaleTag } from '@platform/state/locale';
-import { act, render, screen } from '@testing-library/preact';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import { h } from 'preact';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { compositeLookup, getCurrentLocale } from './intl/message_lookup';
 import { S, useS } from './l10n';
 
@@ -18,6 +18,22 @@ const { stub } = vi.hoisted(() => ({
     return { MessageLookup, messages: new MessageLookup() };
   },
 }));
+// Russian arrives when the test opens its gate; Turkish fails on its first fetch.
+const gates = vi.hoisted(() => {
+  let open: () => void = () => {};
+  const ru = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { ru, openRu: () => open(), trFailures: 1 };
+});
+vi.mock('./intl/messages_ru', async () => {
+  await gates.ru;
+  return stub('ru', 'Сохранить')();
+});
+vi.mock('./intl/messages_tr', async () => {
+  if (gates.trFailures-- > 0) throw new Error('offline');
+  return stub('tr', 'Kaydet')();
+});
 vi.mock('./intl/messages_de', stub('de', 'Speichern'));
 vi.mock('./intl/messages_fr', stub('fr', 'Enregistrer'));
 vi.mock('./intl/messages_ro', stub('ro', 'Salvează'));
@@ -57,8 +73,8 @@ describe('S.load', () => {
     [{ languageCode: 'pt' }, 'pt', 'Save'],
     [{ languageCode: 'pt', countryCode: 'BR' }, 'pt_BR', 'Save'],
     [{ languageCode: 'iw' }, 'he', 'Save'],
-  ])('%j loads as %s and shows %j', (locale, name, save) => {
-    const loaded = S.load(locale);
+  ])('%j loads as %s and shows %j', async (locale, name, save) => {
+    const loaded = await S.load(locale);
     expect(getCurrentLocale()).toBe(name);
     expect(S.current).toBe(loaded);
     expect(S.current.save).toBe(save);
@@ -66,32 +82,82 @@ describe('S.load', () => {
     expect(S.current.mode_control).toBe(',Mode Control');
   });
 
-  it('switches every instance at once, and reloading German reuses its catalogue', () => {
-    const german = S.load({ languageCode: 'de' });
+  it('switches every instance at once, and reloading German reuses its catalogue', async () => {
+    const german = await S.load({ languageCode: 'de' });
     const catalogue = compositeLookup().availableMessages.get('de');
     expect(german.save).toBe('Speichern');
 
-    const french = S.load({ languageCode: 'fr' });
+    const french = await S.load({ languageCode: 'fr' });
     expect(french).not.toBe(german);
     expect([german.save, french.save, S.current.save, S.of().save, S.maybeOf()?.save]).toEqual(
       Array(5).fill('Enregistrer'),
     );
 
     const registered = compositeLookup().availableMessages.size;
-    S.load({ languageCode: 'de' });
+    await S.load({ languageCode: 'de' });
     expect(compositeLookup().availableMessages.get('de')).toBe(catalogue);
     expect(compositeLookup().availableMessages.size).toBe(registered);
     expect(french.save).toBe('Speichern');
   });
 
-  it('publishes the loaded locale in its current form', () => {
-    S.load({ languageCode: 'mo', countryCode: 'MD' });
+  it('publishes the loaded locale in its current form', async () => {
+    await S.load({ languageCode: 'mo', countryCode: 'MD' });
     expect(currentLocale.value).toEqual({ languageCode: 'ro', countryCode: 'MD' });
   });
 
-  it('keeps the placeholder for the caller to fill', () => {
-    S.load({ languageCode: 'en' });
+  it('keeps the placeholder for the caller to fill', async () => {
+    await S.load({ languageCode: 'en' });
     expect(S.current.delayed_tip1.replace('%s', '30')).toBe('Automatic shutdown after 30 minutes');
+  });
+});
+
+describe('S.load of a catalogue on its way', () => {
+  afterEach(cleanup);
+
+  it('keeps the texts until the catalogue arrives, then switches them and re-renders', async () => {
+    await S.load({ languageCode: 'fr' });
+    const Label = () => h('span', null, useS().save);
+    render(h(Label, null));
+    const russian = S.load({ languageCode: 'ru', countryCode: 'RU' });
+    await Promise.resolve();
+    expect([S.current.save, getCurrentLocale()]).toEqual(['Enregistrer', 'fr']);
+    expect(screen.getByText('Enregistrer')).toBeTruthy();
+
+    await act(async () => {
+      gates.openRu();
+      await russian;
+    });
+    expect([S.current.save, getCurrentLocale(), currentLocale.value?.countryCode]).toEqual([
+      'Сохранить',
+      'ru_RU',
+      'RU',
+    ]);
+    expect(screen.getByText('Сохранить')).toBeTruthy();
+  });
+
+  it('lets only the latest load switch', async () => {
+    await S.load({ languageCode: 'en' });
+    const spanish = S.load({ languageCode: 'es' });
+    const german = await S.load({ languageCode: 'de' });
+    await spanish;
+    expect([S.current, getCurrentLocale()]).toEqual([german, 'de']);
+  });
+
+  it('shows English when a fetch fails, and fetches again at the next load', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    gates.trFailures = 1;
+    vi.resetModules();
+    const fresh = await import('./l10n');
+    const failed = await fresh.S.load({ languageCode: 'tr' });
+    expect(failed.save).toBe('Save');
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('texts of tr could not be loaded'));
+    expect((await fresh.S.load({ languageCode: 'tr' })).save).toBe('Kaydet');
+  });
+
+  it('switches to English in the same turn: its texts are in the accessors', async () => {
+    await S.load({ languageCode: 'de' });
+    void S.load({ languageCode: 'en', countryCode: 'GB' });
+    expect([S.current.save, getCurrentLocale()]).toEqual(['Save', 'en_GB']);
   });
 });
 
@@ -123,8 +189,8 @@ describe('AppLocalizationDelegate', () => {
     expect(delegate.resolve(preferred)).toEqual({ languageCode: language });
   });
 
-  it('a Portuguese device shows English texts', () => {
-    const s = delegate.load(delegate.resolve([{ languageCode: 'pt', countryCode: 'PT' }]));
+  it('a Portuguese device shows English texts', async () => {
+    const s = await delegate.load(delegate.resolve([{ languageCode: 'pt', countryCode: 'PT' }]));
     expect(s.save).toBe('Save');
     expect(delegate.shouldReload(delegate)).toBe(false);
   });
@@ -132,7 +198,7 @@ describe('AppLocalizationDelegate', () => {
 
 describe('useS', () => {
   it('re-renders a component with the new texts after a load', async () => {
-    S.load({ languageCode: 'de' });
+    await S.load({ languageCode: 'de' });
     let renders = 0;
     const Label = () => {
       renders += 1;
@@ -141,8 +207,8 @@ describe('useS', () => {
     render(h(Label, null));
     expect(screen.getByText('Speichern')).toBeTruthy();
 
-    await act(() => {
-      S.load({ languageCode: 'fr' });
+    await act(async () => {
+      await S.load({ languageCode: 'fr' });
     });
     expect(screen.getByText('Enregistrer')).toBeTruthy();
     expect(renders).toBe(2);

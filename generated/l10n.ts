@@ -7,7 +7,7 @@ import {
   publishLocale,
 } from '@platform/state/locale';
 import { canonicalizedLocale, message, setCurrentLocale } from './intl/message_lookup';
-import { initializeMessages } from './intl/messages_all';
+import { initializeMessages, mustFetch } from './intl/messages_all';
 import { webHost } from './intl/web_host';
 
 const supported: readonly AppLocale[] = Object.freeze(
@@ -27,7 +27,7 @@ export class AppLocalizationDelegate {
     return supported.some((s) => currentForm(s).languageCode === language);
   }
 
-  load(locale: AppLocale): S {
+  load(locale: AppLocale): Promise<S> {
     return S.load(locale);
   }
 
@@ -57,6 +57,7 @@ export class AppLocalizationDelegate {
 export class S {
   static #current: S | undefined;
   static #beforeLoad: S | undefined;
+  static #latest = 0;
 
   static readonly delegate: AppLocalizationDelegate = new AppLocalizationDelegate();
 
@@ -67,18 +68,41 @@ export class S {
     return S.#beforeLoad;
   }
 
-  /** Loads the locale's texts synchronously; the returned instance is also `S.current`. */
-  static load(locale: AppLocale): S {
+  /**
+   * Loads the locale's texts. The texts switch, all at once, when the locale's catalogue has arrived:
+   * at once for English, for a locale without a catalogue and for one fetched before; otherwise after
+   * the fetch, and until then the texts stay those of the previous load (English before the first).
+   * Only the latest load switches; a fetch that fails leaves the English texts. The returned instance
+   * is `S.current` from then on.
+   */
+  static load(locale: AppLocale): Promise<S> {
     const l = currentForm(locale);
     // An empty country code means the language alone; otherwise language, script and country.
     const name = l.countryCode === '' ? l.languageCode : localeToString(l);
     const localeName = canonicalizedLocale(name);
-    initializeMessages(localeName);
-    setCurrentLocale(localeName);
-    const instance = new S();
-    S.#current = instance;
-    publishLocale(l);
-    return instance;
+    const ticket = ++S.#latest;
+    // Screens built while the catalogue is on its way read the texts they have now.
+    S.#current ??= S.current;
+    const apply = (): S => {
+      if (ticket !== S.#latest) return S.current;
+      setCurrentLocale(localeName);
+      const instance = new S();
+      S.#current = instance;
+      publishLocale(l);
+      return instance;
+    };
+    const logFailure = (e: unknown): void => {
+      console.log(`texts of ${localeName} could not be loaded: ${String(e)}`);
+    };
+    if (!mustFetch(localeName)) {
+      // English texts are in the accessors; its catalogue is registered when it arrives.
+      initializeMessages(localeName).catch(logFailure);
+      return Promise.resolve(apply());
+    }
+    return initializeMessages(localeName).then(apply, (e: unknown) => {
+      logFailure(e);
+      return apply();
+    });
   }
 
   /** The loaded instance (one app-wide scope, so the context is not needed); throws before any load. */

@@ -85,9 +85,9 @@ describe('CompositeMessageLookup', () => {
     expect(lookup.lookupMessage('Save', 'save')).toBe('Save');
   });
 
-  it('forgets a remembered miss once that very name is registered', () => {
+  it.each(['de', 'de_DE'])('forgets a remembered miss under %s once the catalogue arrives', (name) => {
     const lookup = new CompositeMessageLookup();
-    setCurrentLocale('de');
+    setCurrentLocale(name);
     expect(lookup.lookupMessage('Save', 'save')).toBe('Save');
     lookup.addLocale('de', () => german);
     expect(lookup.lookupMessage('Save', 'save')).toBe('Speichern');

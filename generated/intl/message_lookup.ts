@@ -113,10 +113,10 @@ export class CompositeMessageLookup {
     if (catalogue === undefined) return;
     this.availableMessages.set(localeName, catalogue);
     this.availableMessages.set(canonical, catalogue);
-    if (this.#lastLocale === localeName) {
-      this.#lastLocale = undefined;
-      this.#lastLookup = undefined;
-    }
+    // Catalogues arrive after the locale name may have been set (and remembered as having none),
+    // so any registration forgets what was remembered.
+    this.#lastLocale = undefined;
+    this.#lastLookup = undefined;
   }
 }
 
@@ -127,6 +127,11 @@ let composite: CompositeMessageLookup | undefined;
 export function compositeLookup(): CompositeMessageLookup {
   composite ??= new CompositeMessageLookup();
   return composite;
+}
+
+/** Whether a catalogue is registered under exactly `name`. */
+export function isRegistered(name: string): boolean {
+  return composite?.localeExists(name) ?? false;
 }
 
 /** Whether the placeholder still answers (no catalogue registered yet). */

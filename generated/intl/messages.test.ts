@@ -331,7 +331,18 @@ describe('registry', () => {
     expect([..._deferredLibraries.keys()]).toEqual(CODES);
   });
 
-  it.each(CODES)('finds the %s catalogue by its exact code, always the same object', (code) => {
+  it('fetches a catalogue on its first use only', async () => {
+    vi.resetModules();
+    const fresh = await import('./messages_all');
+    expect(fresh._findExact('ru')).toBeUndefined();
+    const first = fresh._deferredLibraries.get('ru')?.();
+    expect(fresh._deferredLibraries.get('ru')?.()).toBe(first);
+    await first;
+    expect(fresh._findExact('ru')?.localeName).toBe('ru');
+  });
+
+  it.each(CODES)('finds the %s catalogue by its exact code, always the same object', async (code) => {
+    await _deferredLibraries.get(code)?.();
     const found = _findExact(code);
     expect(found?.localeName).toBe(code);
     expect(_findExact(code)).toBe(found);
@@ -351,7 +362,8 @@ describe('registry', () => {
     ['tr', 'tr'],
     ['pt', undefined],
     ['pt_BR', undefined],
-  ])('serves %s from %s', (name, code) => {
+  ])('serves %s from %s', async (name, code) => {
+    await Promise.all([..._deferredLibraries.values()].map((load) => load()));
     expect(_findGeneratedMessagesFor(name)?.localeName).toBe(code);
   });
 
@@ -360,28 +372,29 @@ describe('registry', () => {
     ['ru_RU', true],
     ['pt', false],
     ['he', false],
-  ])('initializeMessages(%s) gives %s', (name, found) => {
-    expect(initializeMessages(name)).toBe(found);
+  ])('initializeMessages(%s) gives %s', async (name, found) => {
+    await expect(initializeMessages(name)).resolves.toBe(found);
   });
 });
 
 // Each registered language, resolved through the normal lookup with its English fallback.
 describe.each(CODES)('texts in %s', (code) => {
-  const load = (): S => S.load({ languageCode: code });
+  const load = (): Promise<S> => S.load({ languageCode: code });
 
-  it('a catalogue not yet translated is empty; otherwise it holds the key list in order', () => {
+  it('a catalogue not yet translated is empty; otherwise it holds the key list in order', async () => {
+    await load();
     const keys = Object.keys(_findExact(code)?.messages ?? {});
     if (keys.length > 0) expect(keys).toEqual(KEYS);
   });
 
-  it.each(Object.entries(COMPARED_GROUPS))('%s are distinct', (_group, keys) => {
-    const s = load();
+  it.each(Object.entries(COMPARED_GROUPS))('%s are distinct', async (_group, keys) => {
+    const s = await load();
     const texts = keys.map((k) => text(s, k));
     expect(new Set(texts).size, texts.join(' | ')).toBe(keys.length);
   });
 
-  it('keeps the shared rules', () => {
-    const s = load();
+  it('keeps the shared rules', async () => {
+    const s = await load();
     expect(s.delayed_tip1.split('%s')).toHaveLength(2);
     for (const key of KEYS) if (key !== 'delayed_tip1') expect(text(s, key), key).not.toContain('%s');
     expect(s.purchase_filter_element_url).toBe('');

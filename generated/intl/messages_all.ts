@@ -1,53 +1,46 @@
-// Registry of the eight catalogues: which locale names have one, and registering them with the lookup.
+// Registry of the eight catalogues: which locale names have one, fetching them on first use, and
+// registering them with the lookup.
 
-import { compositeLookup, type MessageLookupByLibrary, verifiedLocale } from './message_lookup';
-import * as messages_de from './messages_de';
-import * as messages_en from './messages_en';
-import * as messages_es from './messages_es';
-import * as messages_fr from './messages_fr';
-import * as messages_ro from './messages_ro';
-import * as messages_ru from './messages_ru';
-import * as messages_tr from './messages_tr';
-import * as messages_zh from './messages_zh';
+import { compositeLookup, isRegistered, type MessageLookupByLibrary, verifiedLocale } from './message_lookup';
 
-type LibraryLoader = () => void;
+type LibraryLoader = () => Promise<void>;
+type CatalogueModule = { readonly messages: MessageLookupByLibrary };
 
-// Every catalogue is bundled with the app: each loader is done at once.
-const ready: LibraryLoader = () => undefined;
+/** Catalogues fetched so far, by code. */
+const fetched = new Map<string, MessageLookupByLibrary>();
 
+/** Fetches a catalogue once; a failed fetch is forgotten, so a later load tries again. */
+function deferred(code: string, fetch: () => Promise<CatalogueModule>): LibraryLoader {
+  let pending: Promise<void> | undefined;
+  return () => {
+    pending ??= fetch().then(
+      (m) => {
+        fetched.set(code, m.messages);
+      },
+      (e: unknown) => {
+        pending = undefined;
+        throw e;
+      },
+    );
+    return pending;
+  };
+}
+
+// Each catalogue is a chunk of its own: a phone downloads only the language it shows.
 export const _deferredLibraries: ReadonlyMap<string, LibraryLoader> = new Map([
-  ['de', ready],
-  ['en', ready],
-  ['es', ready],
-  ['fr', ready],
-  ['ro', ready],
-  ['ru', ready],
-  ['tr', ready],
-  ['zh', ready],
+  ['de', deferred('de', () => import('./messages_de'))],
+  ['en', deferred('en', () => import('./messages_en'))],
+  ['es', deferred('es', () => import('./messages_es'))],
+  ['fr', deferred('fr', () => import('./messages_fr'))],
+  ['ro', deferred('ro', () => import('./messages_ro'))],
+  ['ru', deferred('ru', () => import('./messages_ru'))],
+  ['tr', deferred('tr', () => import('./messages_tr'))],
+  ['zh', deferred('zh', () => import('./messages_zh'))],
 ]);
 
-/** The catalogue whose code is exactly `localeName`, else undefined. */
+/** The catalogue whose code is exactly `localeName`, once it has been fetched; else undefined. */
 export function _findExact(localeName: string): MessageLookupByLibrary | undefined {
-  switch (localeName) {
-    case 'de':
-      return messages_de.messages;
-    case 'en':
-      return messages_en.messages;
-    case 'es':
-      return messages_es.messages;
-    case 'fr':
-      return messages_fr.messages;
-    case 'ro':
-      return messages_ro.messages;
-    case 'ru':
-      return messages_ru.messages;
-    case 'tr':
-      return messages_tr.messages;
-    case 'zh':
-      return messages_zh.messages;
-    default:
-      return undefined;
-  }
+  return fetched.get(localeName);
 }
 
 export function _messagesExistFor(localeName: string): boolean {
@@ -64,14 +57,28 @@ export function _findGeneratedMessagesFor(localeName: string): MessageLookupByLi
   return actual === undefined ? undefined : _findExact(actual);
 }
 
+/** The registered name of the catalogue that serves `localeName`, or undefined when none does. */
+export function availableLocale(localeName: string): string | undefined {
+  return verifiedLocale(localeName, (n) => _deferredLibraries.has(n));
+}
+
 /**
- * Registers the catalogue serving `localeName` with the lookup. Synchronous: the returned value is
- * final at once; true when a catalogue was found.
+ * Whether showing `localeName` has to wait for a catalogue: false when no catalogue serves it, when
+ * its catalogue is registered already, or when it is English (every accessor carries its English text).
  */
-export function initializeMessages(localeName: string): boolean {
-  const available = verifiedLocale(localeName, (n) => _deferredLibraries.has(n));
+export function mustFetch(localeName: string): boolean {
+  const available = availableLocale(localeName);
+  return available !== undefined && available !== 'en' && !isRegistered(available);
+}
+
+/**
+ * Fetches and registers the catalogue serving `localeName`. Completes with true when one was
+ * registered, false when none serves the name; rejects when the fetch fails.
+ */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const available = availableLocale(localeName);
   if (available === undefined) return false;
-  _deferredLibraries.get(available)?.();
+  await _deferredLibraries.get(available)?.();
   compositeLookup().addLocale(available, _findGeneratedMessagesFor);
   return true;
 }

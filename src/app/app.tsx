@@ -40,8 +40,8 @@ function startShell(initialRoute: string): void {
 export function AppView({ initialRoute }: { initialRoute: string }) {
   useState(() => {
     Get.put(new AppController());
-    // Texts load synchronously, so the first route is built under the current locale.
-    setupLocales();
+    // English texts are there at once; another language's texts switch when its catalogue arrives.
+    void setupLocales();
     startShell(initialRoute);
     return true;
   });

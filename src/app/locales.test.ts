@@ -16,24 +16,24 @@ describe('locales', () => {
     [['ja-JP'], 'en', 'ja-JP'],
     [['zh-Hans-CN'], 'zh', 'zh-CN'],
     [[], 'en', 'en-US'],
-  ])('preferred %j: texts in %s, requests say %s', (tags, language, header) => {
+  ])('preferred %j: texts in %s, requests say %s', async (tags, language, header) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(tags);
     vi.spyOn(navigator, 'language', 'get').mockReturnValue(tags[0] ?? '');
-    setupLocales();
+    await setupLocales();
     expect(currentLocale.value?.languageCode).toBe(language);
     expect(languageCountry()).toBe(header);
   });
 
-  it('keeps a current locale that is set, and applies it again on request', () => {
+  it('keeps a current locale that is set, and applies it again on request', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['ru-RU']);
-    setupLocales();
+    await setupLocales();
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['tr-TR']);
-    setupLocales();
+    await setupLocales();
     expect(currentAppLocale()).toMatchObject({ languageCode: 'ru', countryCode: 'RU' });
-    S.load({ languageCode: 'en' });
-    reapplyLocale();
+    await S.load({ languageCode: 'en' });
+    await reapplyLocale();
     expect(currentLocale.value?.languageCode).toBe('ru');
     expect(log).toHaveBeenCalledWith('countryCode = RU');
     expect(log).toHaveBeenCalledWith('languageCode = ru');

@@ -32,9 +32,10 @@ function preferredLocales(): AppLocale[] {
 /**
  * Loads the texts for the platform's primary locale (en_US without one), which also becomes
  * the current locale when that is unset. Only the primary locale counts: its language when
- * supported, else English, so the start screen's re-apply changes nothing.
+ * supported, else English, so the start screen's re-apply changes nothing. The texts switch
+ * when the language's catalogue has arrived (at once for English); the result completes then.
  */
-export function setupLocales(): void {
+export async function setupLocales(): Promise<void> {
   const preferred = preferredLocales();
   console.log(`preferred locales = ${JSON.stringify(preferred)}`);
   const primary = preferred[0] ?? fallbackLocale;
@@ -42,12 +43,12 @@ export function setupLocales(): void {
   setLocaleSource(
     () => appLocale && { languageCode: appLocale.languageCode, countryCode: appLocale.countryCode },
   );
-  S.load(S.delegate.resolve([primary]));
+  await S.load(S.delegate.resolve([primary]));
 }
 
 /** Applies the current locale again, so the screens rebuild under it. */
-export function reapplyLocale(): void {
+export async function reapplyLocale(): Promise<void> {
   console.log(`countryCode = ${appLocale?.countryCode ?? 'null'}`);
   console.log(`languageCode = ${appLocale?.languageCode ?? 'null'}`);
-  if (appLocale) S.load(S.delegate.resolve([appLocale]));
+  if (appLocale) await S.load(S.delegate.resolve([appLocale]));
 }

@@ -4,6 +4,7 @@ import { nav } from '@platform/router/navigator';
 import type { RouteEntry } from '@platform/router/router';
 import { Get } from '@platform/state/registry';
 import { clearToast, toastSignal } from '@platform/ui/toast';
+import { resetAppLocale, setupLocales } from '@src/app/locales';
 import { MaView } from '@src/ui/find_password/ma_view';
 import { findPasswordRoutes } from '@src/ui/find_password/view';
 import { HttpInstance } from '@src/utils/net/http_instance';
@@ -40,9 +41,9 @@ function open(): ChangePassLogic {
   return logic;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  S.load({ languageCode: 'en' });
+  await S.load({ languageCode: 'en' });
   HttpInstance.init({ baseUrl: 'http://127.0.0.1:9/', transport });
   nav.reset();
   Get.reset();
@@ -119,9 +120,11 @@ describe('serial-code picture', () => {
     ['zh', 'chuanma1.svg'],
     ['en', 'chuanma2.svg'],
     ['de', 'chuanma2.svg'],
-  ])('under %s shows %s', (languageCode, file) => {
-    S.load({ languageCode });
+  ])('on a phone in %s shows %s', async (languageCode, file) => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue([`${languageCode}-XX`]);
+    await setupLocales();
     render(<MaView />);
+    resetAppLocale();
     expect(screen.getByTestId('ma-view').getAttribute('src')?.endsWith(`/assets/images/${file}`)).toBe(true);
   });
 });

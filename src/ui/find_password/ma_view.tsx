@@ -1,6 +1,6 @@
 import { nav } from '@platform/router/navigator';
-import { currentLocale } from '@platform/state/locale';
 import { screen } from '@platform/ui/scale';
+import { currentAppLocale } from '@src/app/locales';
 import { assetUrl } from '@src/res/assets';
 import { useState } from 'preact/hooks';
 
@@ -12,7 +12,7 @@ export function maPicture(languageCode: string | undefined): string {
 /** Where the serial code is printed: a picture, half the screen high, centred by the dialog box. */
 export function MaView() {
   // Fixed when the dialog opens, like the language it was opened under.
-  const [isChinese] = useState(() => currentLocale.peek()?.languageCode === 'zh');
+  const [isChinese] = useState(() => currentAppLocale()?.languageCode === 'zh');
   return (
     <img
       data-testid="ma-view"

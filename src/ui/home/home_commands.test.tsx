@@ -61,11 +61,11 @@ beforeEach(async () => {
   render(<PlatformHost />);
 });
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   nav.reset();
   clearToast();
-  S.load({ languageCode: 'en' });
+  await S.load({ languageCode: 'en' });
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -87,8 +87,8 @@ const frameRows: [Title, string, number, number[]][] = [
 ];
 
 describe.each(['en', 'de'])('the dispatcher in "%s"', (language) => {
-  beforeEach(() => {
-    S.load({ languageCode: language });
+  beforeEach(async () => {
+    await S.load({ languageCode: language });
   });
 
   it.each(frameRows)('%s on %s with index %i writes its frame', async (key, model, index, expected) => {
@@ -123,7 +123,7 @@ describe.each(['en', 'de'])('the dispatcher in "%s"', (language) => {
 });
 
 it('compares titles in the loaded language only', async () => {
-  S.load({ languageCode: 'de' });
+  await S.load({ languageCode: 'de' });
   sendCommand(logic, 'Light color', 1);
   await flush();
   expect(link.writes).toEqual([]);

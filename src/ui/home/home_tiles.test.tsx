@@ -3,6 +3,7 @@ import { nav } from '@platform/router/navigator';
 import { PlatformHost } from '@platform/ui/app_host';
 import { overlay } from '@platform/ui/overlay';
 import { clearToast, toastSignal } from '@platform/ui/toast';
+import { resetAppLocale, setupLocales } from '@src/app/locales';
 import { Global } from '@src/common/global';
 import { frame, type RecordedLink, recordLink } from '@src/widgets/my/recorded_link';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
@@ -17,18 +18,19 @@ let state: HomeState;
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  S.load({ languageCode: 'en' });
+  await S.load({ languageCode: 'en' });
   link = await recordLink();
   state = new HomeState();
   state.initData();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  resetAppLocale();
   cleanup();
   overlay.reset();
   nav.reset();
   clearToast();
-  S.load({ languageCode: 'en' });
+  await S.load({ languageCode: 'en' });
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -162,14 +164,18 @@ describe('tiles per model', () => {
     expect(shape(model)).toEqual(tiles);
   });
 
-  it('in Japanese a suitcase outside the customer family has no speed-limit tile', () => {
-    S.load({ languageCode: 'ja' });
+  it('on a Japanese phone (English texts) a suitcase outside the customer family has no speed-limit tile', async () => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['ja-JP']);
+    await setupLocales();
+    expect(S.current.speed_limit).toBe('Rate-limiting');
     expect(shape('KV8N')).toEqual([
       'light_color:colors7',
       'lighting_effect:effects4',
       'looking_for_patterns',
     ]);
     expect(shape('KV8N-2')).toContain('speed_limit:gears3');
+    resetAppLocale();
+    expect(shape('KV8N')).toContain('speed_limit:gearsLowHigh');
   });
 
   it('the speed-limit dialog tile shows no value', () => {

@@ -1,5 +1,5 @@
 import { S, useS } from '@gen/l10n';
-import { currentLocale } from '@platform/state/locale';
+import { currentAppLocale } from '@src/app/locales';
 import { Global } from '@src/common/global';
 import { assetUrl } from '@src/res/assets';
 import { showToast } from '@src/utils/toast_util';
@@ -75,8 +75,9 @@ function tileKinds(model: string): readonly TileKind[] {
   const upper = model.toUpperCase();
   if (upper === 'GW7' || upper === 'GW4') return ['find'];
   if (!isQoroModel(model)) {
-    // No speed-limit tile in Japanese; with no locale loaded it is shown.
-    const japanese = currentLocale.value?.languageCode === 'ja';
+    // No speed-limit tile on a Japanese phone: the app's locale decides, not the catalogue the texts
+    // fell back to. With no locale set it is shown.
+    const japanese = currentAppLocale()?.languageCode === 'ja';
     return japanese ? ['colour7', 'effects4', 'find'] : ['colour7', 'effects4', 'gearsLowHigh', 'find'];
   }
   return qoroTiles.find(([models]) => models.includes(model))?.[1] ?? [];

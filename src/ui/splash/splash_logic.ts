@@ -6,6 +6,6 @@ import { AppNavigator } from '@src/routes/app_navigator';
 export class SplashLogic implements Lifecycle {
   onReady(): void {
     AppNavigator.startMain();
-    reapplyLocale();
+    void reapplyLocale();
   }
 }

@@ -28,13 +28,8 @@ const seek = vi.hoisted(() => ({
   Dialog: ((p: { value: number; title: string }) => `slider ${p.title} ${p.value}`) as unknown,
 }));
 vi.mock('./seek_dialog_loader', () => ({ loadSeekDialog: () => Promise.resolve(seek.Dialog) }));
-vi.mock('@platform/state/locale', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@platform/state/locale')>()),
-  currentLocale: {
-    get value() {
-      return fake.lang === undefined ? null : { languageCode: fake.lang };
-    },
-  },
+vi.mock('@src/app/locales', () => ({
+  currentAppLocale: () => (fake.lang === undefined ? null : { languageCode: fake.lang }),
 }));
 
 const {

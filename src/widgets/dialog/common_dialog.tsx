@@ -1,9 +1,9 @@
 import { S, useS } from '@gen/l10n';
 import { nav } from '@platform/router/navigator';
 import { useRoute } from '@platform/router/route_context';
-import { currentLocale } from '@platform/state/locale';
 import { overlay } from '@platform/ui/overlay';
 import { screen } from '@platform/ui/scale';
+import { currentAppLocale } from '@src/app/locales';
 import { Global } from '@src/common/global';
 import { isQoroModel } from '@src/widgets/box_util';
 import { type Insets, insetsCss } from '@src/widgets/insets';
@@ -247,7 +247,7 @@ export interface BottomListOptions {
 
 /** The popup's size limits: half the width less 19 (80 more unless the language is "zh"), 0.4 of the height. */
 export function listPopupLimits(): { maxWidth: number; maxHeight: number } {
-  const extra = currentLocale.value?.languageCode === 'zh' ? 0 : 80;
+  const extra = currentAppLocale()?.languageCode === 'zh' ? 0 : 80;
   return {
     maxWidth: (screen.screenWidth - 28 - 10) / 2 + extra,
     maxHeight: 0.4 * screen.screenHeight,
