@@ -1,3 +1,4 @@
+import { addSimMask } from './mask';
 import { SimWorld } from './world';
 
 export type DefaultDeviceFactory = (world: SimWorld) => void;
@@ -13,5 +14,6 @@ export function registerDefaultDevice(factory: DefaultDeviceFactory): void {
 export function createDefaultWorld(): SimWorld {
   const world = new SimWorld();
   for (const factory of factories) factory(world);
+  addSimMask(world);
   return world;
 }
