@@ -91,16 +91,10 @@ export class S {
       publishLocale(l);
       return instance;
     };
-    const logFailure = (e: unknown): void => {
-      console.log(`texts of ${localeName} could not be loaded: ${String(e)}`);
-    };
-    if (!mustFetch(localeName)) {
-      // English texts are in the accessors; its catalogue is registered when it arrives.
-      initializeMessages(localeName).catch(logFailure);
-      return Promise.resolve(apply());
-    }
+    // English needs no fetch (its texts are in the accessors), nor does a catalogue registered before.
+    if (!mustFetch(localeName)) return Promise.resolve(apply());
     return initializeMessages(localeName).then(apply, (e: unknown) => {
-      logFailure(e);
+      console.log(`texts of ${localeName} could not be loaded: ${String(e)}`);
       return apply();
     });
   }

@@ -5,7 +5,7 @@ import { Global } from '@src/common/global';
 import { AppNavigator } from '@src/routes/app_navigator';
 import { showToast } from '@src/utils/toast_util';
 import { getCommonDialog } from '@src/widgets/dialog/common_dialog';
-import { showTelescopingView } from '@src/widgets/dialog/telescoping_view';
+import { openLazily } from '@src/widgets/dialog/lazy_dialog';
 import { HomeLogic } from './home_logic';
 
 /**
@@ -74,7 +74,11 @@ export async function showLostDialog(_logic: HomeLogic): Promise<void> {
 
 /** `HomeLogic.showTelescopingDialog`: the expand dialog, closed by a tap outside or the back key. */
 export function showTelescopingDialog(_logic: HomeLogic): void {
-  void showTelescopingView();
+  void openLazily(
+    'expand dialog',
+    () => import('@src/widgets/dialog/telescoping_view'),
+    (m) => m.showTelescopingView(),
+  );
 }
 
 HomeLogic.installCommands({ sendCommand, showLostDialog, showTelescopingDialog });

@@ -9,6 +9,8 @@ import { carouselPageMs } from './home_carousel';
 import { HomeLogic } from './home_logic';
 import { formatMileage } from './home_page';
 import { type HomeBench, startHomeBench, stopHomeBench } from './home_test_world';
+// The app fetches the sheet on its first opening; loaded here, that fetch ends within a tick.
+import './scan_bottom_sheet';
 
 vi.mock('@src/ui/set/set_logic', () => ({ SetLogic: class SetLogic {} }));
 

@@ -12,6 +12,7 @@ import { NativeUtil } from '@src/utils/native_util';
 import { getBoxImage, getDeviceName, isQoroModel } from '@src/widgets/box_util';
 import { leadingBackButton, verticalDividingLine } from '@src/widgets/common_ui';
 import { showContentDialog, showExitDialog } from '@src/widgets/dialog/common_dialog';
+import { openLazily } from '@src/widgets/dialog/lazy_dialog';
 import { FrameAnimationImage } from '@src/widgets/frame_animation_image';
 import { MotorExpandView } from '@src/widgets/my/motor_expand_view';
 import type { ComponentChildren } from 'preact';
@@ -21,7 +22,7 @@ import { ensureHomeCss } from './home_css';
 import { MoreIcon, SearchIcon } from './home_icons';
 import { HomeLogic } from './home_logic';
 import { HomeTiles } from './home_tiles';
-import { blueDeviceList, boxList, ScanBottomSheet } from './scan_bottom_sheet';
+import { blueDeviceList, boxList } from './scan_lists';
 
 /** Models whose trip and total mileage come in tenths of a kilometre (besides the customer family). */
 const tenthsModels = new Set(['GW7', 'GW4', 'KV8ZUPOR', 'KV8N6']);
@@ -39,17 +40,22 @@ export function formatMileage(value: number, modelText: string): string {
   return (value / 10).toFixed(1);
 }
 
-/** Opens the scan sheet when Bluetooth is on, else the Bluetooth notice. */
+/** Opens the scan sheet (fetched on its first opening) when Bluetooth is on, else the Bluetooth notice. */
 export function showSearchBottomSheet(logic: HomeLogic): void {
   if (!logic.state.isBluetoothOn) {
     logic.showBleDialog();
     return;
   }
-  void nav.bottomSheet(
-    <ScanBottomSheet
-      onConnect={(entry) => void logic.tryToConnectDevice(entry)}
-      onSearch={() => void logic.requestBluetooth()}
-    />,
+  void openLazily(
+    'scan sheet',
+    () => import('./scan_bottom_sheet'),
+    ({ ScanBottomSheet }) =>
+      nav.bottomSheet(
+        <ScanBottomSheet
+          onConnect={(entry) => void logic.tryToConnectDevice(entry)}
+          onSearch={() => void logic.requestBluetooth()}
+        />,
+      ),
   );
 }
 

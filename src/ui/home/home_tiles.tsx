@@ -5,7 +5,7 @@ import { assetUrl } from '@src/res/assets';
 import { showToast } from '@src/utils/toast_util';
 import { isK8nGjModel, isQoroModel } from '@src/widgets/box_util';
 import { showBottomListDialog2 } from '@src/widgets/dialog/common_dialog';
-import { showSpeedMaxView } from '@src/widgets/dialog/speed_max_view';
+import { openLazily } from '@src/widgets/dialog/lazy_dialog';
 import './home_commands';
 import type { HomeLogic } from './home_logic';
 
@@ -173,7 +173,11 @@ export function tapTile(logic: HomeLogic, tile: Tile, anchor: Element | null): v
   const bloc = Global.boxInfoBloc;
   if (isK8nGjModel(bloc.deviceModel) && tile.title === S.current.speed_limit) {
     if (Global.boxInfo.maxForward !== 0) {
-      showSpeedMaxView(0);
+      void openLazily(
+        'speed-limit dialog',
+        () => import('@src/widgets/dialog/speed_max_view'),
+        (m) => m.showSpeedMaxView(0),
+      );
     } else {
       // The limits are not known yet: ask the suitcase for its speeds again.
       void bloc.changeEffectSpeedData(1);

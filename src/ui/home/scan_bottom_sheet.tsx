@@ -1,5 +1,5 @@
 import { useS } from '@gen/l10n';
-import type { BleDevice, ScanResult } from '@platform/ble/ble';
+import type { ScanResult } from '@platform/ble/ble';
 import { isGranted } from '@platform/permissions/permissions';
 import { nav } from '@platform/router/navigator';
 import { useRoute } from '@platform/router/route_context';
@@ -13,11 +13,9 @@ import { getDeviceColor, getDeviceModel, getNewDeviceModel } from '@src/widgets/
 import { useEffect, useState } from 'preact/hooks';
 import { ensureHomeCss } from './home_css';
 import { ForwardIcon, SearchIcon } from './home_icons';
+import { blueDeviceList, boxList } from './scan_lists';
 
-/** The entries shown, for the life of the process; the home screen empties it before opening the sheet. */
-export const boxList: BoxBean[] = [];
-/** Devices already examined (listed or not), so each is looked at once per opening. */
-export const blueDeviceList: BleDevice[] = [];
+export { blueDeviceList, boxList };
 
 export interface MacPair {
   mac: string;

@@ -9,7 +9,7 @@ import {
   SliderEnds,
   SliderHeading,
   useSettleWatcher,
-} from './seek_dialog';
+} from './slider_card';
 
 /** 0: forward and backward sliders (home screen); 1: the forward slider alone (control screens). */
 export type SpeedMaxMode = 0 | 1;
