@@ -1,0 +1,104 @@
+import { interval } from '@platform/state/rate';
+import type { Lifecycle } from '@platform/state/registry';
+import { signal } from '@preact/signals';
+import { Global } from '@src/common/global';
+
+/** Drive frames of the handle layouts go out at most this often. */
+export const handleSendMs = 200;
+
+/** Turn value before the turn control first reports: the frame's turn byte then means "no change". */
+export const noTurn = 255;
+
+/** Truncates toward zero, and never gives -0. */
+export const toInt = (v: number): number => Math.trunc(v) + 0;
+
+/**
+ * The drive sender every handle layout shares: reports store values and bump `sendTrigger`;
+ * the first bump after an idle period starts a 200 ms wait, whose end sends one 19-byte frame
+ * with the values of that moment (or, while blocked by riding mode, lifts the block once the
+ * forward value is back at 0, sending nothing).
+ */
+export abstract class HandleSender implements Lifecycle {
+  forwardValue = 0;
+  leftValue = noTurn;
+  isBlocked = false;
+  changeCount = 0;
+  readonly sendTrigger = signal(0);
+  private stopLimiter: (() => void) | null = null;
+  private closed = false;
+
+  onInit(): void {
+    this.startLimiter();
+  }
+
+  onClose(): void {
+    this.close();
+  }
+
+  /** One drive frame, written at once outside the write queue. */
+  remote(forward: number, turn: number): void {
+    if (this.closed) return;
+    Global.boxInfoBloc.remoteDevice360(forward, turn);
+  }
+
+  /**
+   * The drive has ended (screen left for the background, link lost): the pending wait is
+   * dropped and the values go to rest, so nothing held before is sent later. The caller sends
+   * the stop frame.
+   */
+  halt(): void {
+    if (this.closed) return;
+    this.startLimiter();
+    this.forwardValue = 0;
+    if (this.leftValue !== noTurn) this.leftValue = 0;
+  }
+
+  /** The screen is closing: from now on this layout sends nothing. */
+  close(): void {
+    this.closed = true;
+    this.stopLimiter?.();
+    this.stopLimiter = null;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Asks for a rate-limited frame. */
+  protected ask(): void {
+    if (this.closed) return;
+    this.changeCount += 1;
+    this.sendTrigger.value = this.changeCount;
+  }
+
+  /** Whether a rate-limited tick may act at all (the game layout's zero lock says no). */
+  protected canSend(): boolean {
+    return true;
+  }
+
+  private startLimiter(): void {
+    this.stopLimiter?.();
+    this.stopLimiter = interval(this.sendTrigger, () => this.tick(), handleSendMs);
+  }
+
+  private tick(): void {
+    if (this.closed || !this.canSend()) return;
+    if (!this.isBlocked) this.remote(this.forwardValue, this.leftValue);
+    else if (this.forwardValue === 0) this.isBlocked = false;
+  }
+}
+
+/** The normal and mirror layouts: a spring-centred slider for each axis, 100 minus the slider value. */
+export abstract class HandleSliderLogic extends HandleSender {
+  /** Forward slider, 0 (top) .. 200 (bottom): +100 forward at the top, -100 at the bottom. */
+  forwardChange(v: number): void {
+    this.forwardValue = toInt(100 - v);
+    this.ask();
+  }
+
+  /** Turn slider, 0 (left) .. 200 (right): +100 left, -100 right. */
+  leftChange(v: number): void {
+    this.leftValue = toInt(100 - v);
+    this.ask();
+  }
+}
