@@ -1,3 +1,6 @@
+/** What a queued write is: drive frames can be dropped together when a control screen ends. */
+export type WriteKind = 'command' | 'drive';
+
 /** One queued suitcase write. */
 export class HandlerBean {
   constructor(
@@ -5,5 +8,6 @@ export class HandlerBean {
     public priority: number,
     /** Bytes to write; held as given, not copied. */
     public data: number[],
+    public kind: WriteKind = 'command',
   ) {}
 }

@@ -82,14 +82,42 @@ describe('write queue', () => {
     expect(ch.writes.map((w) => w.data)).toEqual([[1], [3], [2]]);
   });
 
-  it('an item queued while the queue is empty is written at once, even during a pause', async () => {
+  it('an item queued during a pause waits for the running drain', async () => {
     q().sendData([1], 1);
     await vi.advanceTimersByTimeAsync(20);
     q().sendData([2], 1);
     q().sendData([3], 1);
-    await vi.advanceTimersByTimeAsync(200);
-    // [2] starts a second drain; [3] waited and goes when the first pause ends.
-    expect(times()).toEqual([0, 20, 50]);
+    await vi.advanceTimersByTimeAsync(60);
+    q().sendData([4], 1);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(times()).toEqual([0, 50, 100, 150]);
+    // The drain ended on the empty queue: the next item goes at once again.
+    q().sendData([5], 1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(times().at(-1)).toBe(380);
+  });
+
+  it('keeps 50 ms between any two queued writes, whatever the mix of refills and direct writes', async () => {
+    let rnd = 7;
+    const next = () => {
+      rnd = (rnd * 48271) % 2147483647;
+      return rnd;
+    };
+    const queued: number[][] = [];
+    for (let i = 0; i < 300; i++) {
+      const data = [i];
+      if (next() % 4 === 0) q().sendRemoteData([1000 + i]);
+      else {
+        q().sendData(data, next() % 2 === 0 ? 1 : 99);
+        queued.push(data);
+      }
+      await vi.advanceTimersByTimeAsync(next() % 70);
+    }
+    await vi.advanceTimersByTimeAsync(60_000);
+    const at = ch.writes.filter((w) => (w.data[0] ?? 0) < 1000).map((w) => w.at);
+    expect(at).toHaveLength(queued.length);
+    const gaps = at.slice(1).map((t, i) => t - (at[i] ?? 0));
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(50);
   });
 
   it('holds the very list it is given', async () => {
@@ -135,16 +163,50 @@ describe('write queue', () => {
     expect(showToast).toHaveBeenCalledTimes(1);
   });
 
-  it('a direct write goes before waiting items and starts a drain after its pause', async () => {
+  it('a direct write during a drain is written at once and starts nothing', async () => {
     q().sendData([1], 1);
     q().sendData([2], 1);
     q().sendData([3], 1);
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(10);
     q().sendRemoteData([7]);
     await vi.advanceTimersByTimeAsync(200);
     expect(ch.writes.map((w) => w.data)).toEqual([[1], [7], [2], [3]]);
-    // Two drains now take turns: [2] after the first pause, [3] after the direct write's.
-    expect(times()).toEqual([0, 0, 50, 50]);
+    expect(times()).toEqual([0, 10, 50, 100]);
+  });
+
+  it('a direct write alone: its pause counts as a drain, items queued meanwhile wait for it', async () => {
+    q().sendRemoteData([7]);
+    await vi.advanceTimersByTimeAsync(10);
+    q().sendData([1], 1);
+    q().sendData([2], 1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ch.writes.map((w) => w.data)).toEqual([[7], [1], [2]]);
+    expect(times()).toEqual([0, 50, 100]);
+  });
+
+  it('cancelQueuedDrive drops every waiting drive frame, keeping the other items in order', async () => {
+    bloc.remoteDevice(40);
+    await vi.advanceTimersByTimeAsync(0);
+    bloc.changeDeviceLost(1);
+    bloc.remoteDevice(50);
+    void bloc.requestIntelData();
+    bloc.remoteDevice(60);
+    expect(ch.writes).toHaveLength(1);
+    bloc.cancelQueuedDrive();
+    expect(q().sendQueue.map((h) => h.kind)).toEqual(['command', 'command']);
+    bloc.remoteDevice(0);
+    await vi.advanceTimersByTimeAsync(500);
+    const shown = (d: number[]) =>
+      d.length === 18 ? `drive ${d[16]}` : d.length === 16 ? 'lost' : textOf(d);
+    expect(ch.writes.map((w) => shown(w.data))).toEqual(['drive 40', 'AT+INTEL', 'lost', 'drive 0']);
+  });
+
+  it('clear empties a large queue in one step', async () => {
+    for (let i = 0; i < 100_000; i++) q().sendData([i & 0xff], i % 3);
+    q().clear();
+    expect(q().length).toBe(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ch.writes).toHaveLength(0);
   });
 
   it('a direct write without a characteristic does nothing', () => {

@@ -1,7 +1,7 @@
 import { S } from '@gen/l10n';
 import type { BleCharacteristic } from '@platform/ble/ble';
 import { Global } from '@src/common/global';
-import { HandlerBean } from '@src/models/handler_bean';
+import { HandlerBean, type WriteKind } from '@src/models/handler_bean';
 import { showToast } from '@src/utils/toast_util';
 import { isKvNW } from '@src/widgets/box_util';
 import { linkLog } from './link_log';
@@ -11,16 +11,31 @@ export const writeSpacingMs = 50;
 
 const alwaysHback = new Set(['KV8NK', 'KV8NK+', 'KV8NP', 'KV8NZ', 'KV8NZK']);
 
+interface Entry {
+  seq: number;
+  item: HandlerBean;
+}
+
+interface Lane {
+  /** Entries in the order they came; those before `head` are taken. */
+  items: (Entry | undefined)[];
+  head: number;
+}
+
 /**
- * The one priority write queue of the suitcase. An item that enters an empty queue starts a
- * drain in the same turn of the event loop (so items queued together are ordered by
- * priority); each item is taken out before it is written, and the drain waits 50 ms before
- * taking the next. An item queued during a pause while nothing waits therefore starts a
- * second drain, and the spacing holds between items that waited.
+ * The one priority write queue of the suitcase. One drain at a time: it runs from its start
+ * until a step finds the queue empty, its 50 ms pauses included, so every queued write follows
+ * the previous one by at least 50 ms. An item entering the queue with no drain running starts
+ * one on a microtask of the same turn (items queued together are ordered by priority).
  */
 export class ControlUtil {
   private static _instance: ControlUtil | null = null;
-  readonly sendQueue: HandlerBean[] = [];
+  /** One lane per priority, highest first in `order`. */
+  private lanes = new Map<number, Lane>();
+  private order: number[] = [];
+  private count = 0;
+  private seq = 0;
+  private draining = false;
 
   private constructor(private readonly writeChar: () => BleCharacteristic | null) {}
 
@@ -34,16 +49,62 @@ export class ControlUtil {
     ControlUtil._instance = null;
   }
 
-  sendData(data: number[], priority: number): void {
-    const wasEmpty = this.sendQueue.length === 0;
-    this.sendQueue.push(new HandlerBean(priority, data));
-    if (wasEmpty) queueMicrotask(() => this._sendListData());
+  /** The waiting items in the order they were queued (a copy). */
+  get sendQueue(): readonly HandlerBean[] {
+    const all: Entry[] = [];
+    for (const lane of this.lanes.values())
+      for (let i = lane.head; i < lane.items.length; i++) {
+        const e = lane.items[i];
+        if (e) all.push(e);
+      }
+    return all.sort((a, b) => a.seq - b.seq).map((e) => e.item);
   }
 
-  /** Writes at once, outside the queue; nothing happens without a write characteristic. */
+  get length(): number {
+    return this.count;
+  }
+
+  sendData(data: number[], priority: number, kind: WriteKind = 'command'): void {
+    this.enqueue(new HandlerBean(priority, data, kind));
+    if (this.draining) return;
+    this.draining = true;
+    queueMicrotask(() => this.step());
+  }
+
+  /**
+   * Writes at once, outside the queue; nothing happens without a write characteristic. With no
+   * drain running, its pause counts as one: items queued meanwhile wait for it.
+   */
   sendRemoteData(data: number[]): void {
     const ch = this.writeChar();
-    if (ch) this._writeDataDefault(ch, data);
+    if (!ch) return;
+    this.write(ch, data);
+    if (this.draining) return;
+    this.draining = true;
+    setTimeout(() => this.step(), writeSpacingMs);
+  }
+
+  /** Empties the queue in one step (the link ended: nothing of it may be written later). */
+  clear(): void {
+    this.lanes = new Map();
+    this.order = [];
+    this.count = 0;
+  }
+
+  /** Removes every waiting drive frame in one pass; other items keep their order. */
+  cancelQueuedDrive(): void {
+    let count = 0;
+    for (const lane of this.lanes.values()) {
+      const kept: Entry[] = [];
+      for (let i = lane.head; i < lane.items.length; i++) {
+        const e = lane.items[i];
+        if (e && e.item.kind !== 'drive') kept.push(e);
+      }
+      lane.items = kept;
+      lane.head = 0;
+      count += kept.length;
+    }
+    this.count = count;
   }
 
   /** Whether the connected controller reports and switches the reverse and low-battery alarms. */
@@ -63,30 +124,56 @@ export class ControlUtil {
     return ok;
   }
 
-  private _sendListData(): void {
-    // Items taken while no characteristic is set are discarded until the queue is empty.
-    for (;;) {
-      if (this.sendQueue.length === 0) return;
-      const index = this._searchTopPriority();
-      const [item] = this.sendQueue.splice(index, 1);
-      const ch = this.writeChar();
-      if (item && ch) {
-        this._writeDataDefault(ch, item.data);
-        return;
-      }
+  private enqueue(item: HandlerBean): void {
+    let lane = this.lanes.get(item.priority);
+    if (!lane) {
+      lane = { items: [], head: 0 };
+      this.lanes.set(item.priority, lane);
+      this.order.push(item.priority);
+      this.order.sort((a, b) => b - a);
     }
+    lane.items.push({ seq: this.seq++, item });
+    this.count += 1;
   }
 
   /** Highest priority wins; the earliest among equals. */
-  private _searchTopPriority(): number {
-    let best = 0;
-    for (let i = 1; i < this.sendQueue.length; i++) {
-      if ((this.sendQueue[i]?.priority ?? 0) > (this.sendQueue[best]?.priority ?? 0)) best = i;
+  private take(): HandlerBean | null {
+    if (this.count === 0) return null;
+    for (const p of this.order) {
+      const lane = this.lanes.get(p);
+      if (!lane || lane.head >= lane.items.length) continue;
+      const e = lane.items[lane.head];
+      lane.items[lane.head] = undefined;
+      lane.head += 1;
+      if (lane.head === lane.items.length) {
+        lane.items = [];
+        lane.head = 0;
+      }
+      this.count -= 1;
+      if (e) return e.item;
     }
-    return best;
+    return null;
   }
 
-  private _writeDataDefault(ch: BleCharacteristic, data: number[]): void {
+  /** One drain step: write the top item and pause, or end the drain on an empty queue. */
+  private step(): void {
+    const item = this.take();
+    if (!item) {
+      this.draining = false;
+      return;
+    }
+    const ch = this.writeChar();
+    if (!ch) {
+      // No link to write to: what waits belongs to no link.
+      this.clear();
+      this.draining = false;
+      return;
+    }
+    this.write(ch, item.data);
+    setTimeout(() => this.step(), writeSpacingMs);
+  }
+
+  private write(ch: BleCharacteristic, data: number[]): void {
     linkLog.line(() => `write ${data.join(',')}`);
     const withoutResponse = ch.properties.writeWithoutResponse;
     let write: Promise<void>;
@@ -99,6 +186,5 @@ export class ControlUtil {
       console.log('suitcase write failed', e);
       showToast(S.current.failed_send_data);
     });
-    setTimeout(() => this._sendListData(), writeSpacingMs);
   }
 }

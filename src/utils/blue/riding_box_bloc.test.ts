@@ -186,7 +186,7 @@ describe('connect from the scan sheet', () => {
     expect(bloc.ridingBox.workModel).toBe(2);
   });
 
-  it('a drop publishes false and keeps device and characteristics; the platform brings it back', async () => {
+  it('a drop publishes false, keeps the device, forgets the characteristics; the platform brings it back', async () => {
     await bloc.prepareToConnectDevice(entry(id, qoroProfile.advName, 'C4:5A:10:00:00:02'));
     await tick(1500);
     world.setInReach(id, false);
@@ -194,11 +194,11 @@ describe('connect from the scan sheet', () => {
     expect(states).toEqual([true, false]);
     expect(bloc).toMatchObject({ isConnected: false, connectionPhase: 0, firmwareVersion: '' });
     expect(bloc.device).not.toBeNull();
-    expect(bloc.dataWriteChar).not.toBeNull();
-    // A write on the dropped link fails with the toast.
+    expect([bloc.dataWriteChar, bloc.ota1Char, bloc.ota2Char]).toEqual([null, null, null]);
+    // Nothing is written to the dropped link: no failed write, no toast.
     void bloc.requestRestore();
     await tick(10);
-    expect(showToast).toHaveBeenCalledWith('Failed to send data');
+    expect(showToast).not.toHaveBeenCalledWith('Failed to send data');
     world.clearWriteLog();
     t0 = Date.now();
     world.setInReach(id, true);

@@ -12,6 +12,7 @@ import { type Stream, StreamController, type Subscription } from '@platform/stre
 import { Global } from '@src/common/global';
 import { LoadEvent } from '@src/event/load_event';
 import type { BoxBean } from '@src/models/box_bean';
+import type { WriteKind } from '@src/models/handler_bean';
 import { RidingBox } from '@src/models/riding_box';
 import { HomeLogic } from '@src/ui/home/home_logic';
 import { SetLogic } from '@src/ui/set/set_logic';
@@ -197,6 +198,8 @@ export class RidingBoxBloc {
     this.connectionSubscription?.cancel();
     this.connectionSubscription = null;
     linkLog.line(() => `tryToConnectDevice ${name}`);
+    // Another suitcase's link ends here even though its "disconnected" is no longer heard.
+    if (this.device && this.device.remoteId !== device.remoteId) this.endLink();
     this.connectedDeviceName = name;
     this.device = device;
     this.ignoreFirstState = true;
@@ -254,8 +257,8 @@ export class RidingBoxBloc {
     if (state === 'disconnected') {
       this.connectionPhase = 0;
       linkLog.line(() => 'disconnected');
+      this.endLink();
       this.mileage.flush();
-      this.firmwareVersion = '';
       void this.changeDeviceConnectState(false);
     } else {
       this.connectionPhase = 3;
@@ -318,6 +321,18 @@ export class RidingBoxBloc {
       console.log('first writes failed', e);
       this._dismissDialog(new LoadEvent(LoadEvent.dismiss));
     }
+  }
+
+  /**
+   * Any end of a link: what waits in the queue and the characteristics belonged to it, so none
+   * of it may reach a later link (nor a firmware update a later suitcase).
+   */
+  private endLink(): void {
+    ControlUtil.instance.clear();
+    this.dataWriteChar = null;
+    this.ota1Char = null;
+    this.ota2Char = null;
+    this.firmwareVersion = '';
   }
 
   /** Characteristics belong to the device just discovered, never to an earlier one. */
@@ -438,11 +453,11 @@ export class RidingBoxBloc {
     this.isConnecting = false;
     this.unlockOnConnect = false;
     this.mileage.flush();
+    this.endLink();
     void this.stopScanDevice();
     const device = this.device;
     if (!device) return;
     try {
-      this.dataWriteChar = null;
       this.notifySubscription?.cancel();
       this.notifySubscription = null;
       await device.disconnect();
@@ -754,8 +769,13 @@ export class RidingBoxBloc {
     return filled(18, index, value);
   }
 
-  private frame(data: number[]): void {
-    this._writeDataDefault(this.dataWriteChar, data);
+  private frame(data: number[], kind: WriteKind = 'command'): void {
+    if (this.dataWriteChar) ControlUtil.instance.sendData(data, 1, kind);
+  }
+
+  /** Drops every waiting drive frame at once (a control screen ends before its stop frame). */
+  cancelQueuedDrive(): void {
+    ControlUtil.instance.cancelQueuedDrive();
   }
 
   /** "AT+STANDBY=" + code; null asks for the current code. */
@@ -876,7 +896,7 @@ export class RidingBoxBloc {
   remoteDevice(value: number): void {
     const f = this._createControlData18(16, value);
     f[17] = 2;
-    this.frame(f);
+    this.frame(f, 'drive');
   }
 
   /** 360 drive frame, written at once outside the queue. */
