@@ -70,7 +70,7 @@ const gzipBytes = (buf) => gzipSync(buf, { level: 9 }).length;
 
 /**
  * Builds, loads `entryPath` and returns whether the JS fetched before the home screen showed stays
- * within `budgetKb` (KB of 1024 bytes, gzip). Prints each file and the total.
+ * within `budgetKb` (kB of gzip). Prints each file and the total.
  */
 export async function checkFirstLoad({ budgetKb = 60, entryPath = '/', keep = false } = {}) {
   const { build } = await import('vite');
@@ -96,7 +96,8 @@ export async function checkFirstLoad({ budgetKb = 60, entryPath = '/', keep = fa
       let homeShown = false;
       page.on('request', (r) => {
         const url = new URL(r.url());
-        if (!homeShown && url.port === String(port) && url.pathname.endsWith('.js')) fetched.add(url.pathname);
+        if (!homeShown && url.port === String(port) && url.pathname.endsWith('.js'))
+          fetched.add(url.pathname);
       });
       await page.goto(`http://127.0.0.1:${port}${entryPath}`);
       await page.waitForSelector(homeSelector, { timeout: 30_000 });
@@ -105,11 +106,12 @@ export async function checkFirstLoad({ budgetKb = 60, entryPath = '/', keep = fa
       const rows = [...fetched].map((p) => ({ path: p, gzip: gzipBytes(readFileSync(join(outDir, p))) }));
       rows.sort((a, b) => b.gzip - a.gzip);
       const total = rows.reduce((n, r) => n + r.gzip, 0);
-      const kb = total / 1024;
-      for (const r of rows) console.log(`${(r.gzip / 1024).toFixed(2).padStart(8)} KB  ${r.path}`);
+      // kB of 1000 bytes, as the build itself reports sizes.
+      const kb = total / 1000;
+      for (const r of rows) console.log(`${(r.gzip / 1000).toFixed(2).padStart(8)} kB  ${r.path}`);
       const verdict = kb <= budgetKb ? 'within' : 'OVER';
       console.log(
-        `first-load JS before the home screen: ${kb.toFixed(1)} KB gzip in ${rows.length} files (${verdict} the ${budgetKb} KB budget)`,
+        `first-load JS before the home screen: ${kb.toFixed(1)} kB gzip in ${rows.length} files (${verdict} the ${budgetKb} kB budget)`,
       );
       await context.close();
       return kb <= budgetKb;

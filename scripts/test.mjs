@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { checkFirstLoad, findChromium as chromiumPath } from './first_load_size.mjs';
 
 const steps = [];
 let passed = 0;
@@ -34,8 +35,7 @@ function onPath(bin) {
 }
 
 function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return true;
-  return ['chromium', 'chromium-browser'].some(onPath);
+  return chromiumPath() !== undefined;
 }
 
 function ensureChromium() {
@@ -53,6 +53,34 @@ function ensureChromium() {
   return false;
 }
 
+/** Whether a font for Chinese is installed: fontconfig's list, else Debian's package status. */
+function hasCjkFont() {
+  if (onPath('fc-list')) {
+    const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+    return r.status === 0 && r.stdout.trim() !== '';
+  }
+  if (onPath('dpkg-query')) {
+    const r = spawnSync('dpkg-query', ['-s', 'fonts-noto-cjk'], { encoding: 'utf8' });
+    return r.status === 0 && r.stdout.includes('install ok installed');
+  }
+  return true;
+}
+
+/** Debian's CJK fonts, so the Chinese texts of English screens render in the browser tests. */
+function ensureCjkFonts() {
+  if (hasCjkFont()) return;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log('\n== No CJK font found: installing Debian package "fonts-noto-cjk"');
+    spawnSync('apt-get', ['update'], { stdio: 'inherit' });
+    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'fonts-noto-cjk'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  } else {
+    console.log('No CJK font found: Chinese texts show as boxes (Debian: apt-get install fonts-noto-cjk).');
+  }
+}
+
 mkdirSync('test-results', { recursive: true });
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 run('typecheck', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']);
@@ -68,7 +96,10 @@ const unitOk = run('unit tests', npx, [
 ]);
 if (!countJson('test-results/unit.json') && !unitOk) failed += 1;
 
-if (ensureChromium()) {
+const browserReady = ensureChromium();
+if (browserReady) ensureCjkFonts();
+
+if (browserReady) {
   const e2eOk = run('browser tests', npx, [
     'vitest',
     'run',
@@ -83,6 +114,20 @@ if (ensureChromium()) {
   steps.push({ name: 'browser tests', ok: false });
   failed += 1;
 }
+
+// The JS fetched before the home screen first shows, from a production build.
+console.log('\n== first-load size');
+let sizeOk = false;
+if (browserReady) {
+  try {
+    sizeOk = await checkFirstLoad({ budgetKb: 60 });
+  } catch (e) {
+    console.error(e);
+  }
+}
+steps.push({ name: 'first-load size', ok: sizeOk });
+if (sizeOk) passed += 1;
+else failed += 1;
 
 console.log('\n== summary');
 for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name}`);
