@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { BrowserHost } from '../host/browser_host';
 import type { SimNfc } from '../nfc/sim_nfc';
+import { SimSuitcase } from './suitcase/sim_suitcase';
 import type { SimWorld } from './world';
 
 interface Props {
@@ -77,6 +78,12 @@ function DevPanel({ world, host, nfc }: Props) {
           <button type="button" onClick={() => world.dropLink(p.remoteId)}>
             drop link
           </button>
+          {p instanceof SimSuitcase && (
+            <label style={{ display: 'block' }}>
+              <input type="checkbox" checked={p.state.rider} onChange={() => p.setRiding(!p.state.rider)} />{' '}
+              someone rides it (riding mode)
+            </label>
+          )}
         </div>
       ))}
       {host && (

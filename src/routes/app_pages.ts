@@ -32,6 +32,7 @@ const contributions: readonly (readonly (RouteDef | LazyRouteDef)[])[] = [
     import('@src/ui/find_password/view').then((m) => m.findPasswordRoutes),
   ),
   lazyRoutes([AppRoutes.set], () => import('@src/ui/set/set_page').then((m) => m.setRoutes)),
+  lazyRoutes([AppRoutes.control], () => import('@src/ui/control/control_page').then((m) => m.controlRoutes)),
   lazyRoutes([AppRoutes.handleControl], () =>
     import('@src/ui/control360/handle_control/handle_control_page').then((m) => m.handleControlRoutes),
   ),

@@ -1,4 +1,5 @@
 import { fullUuid } from '../../ble/ble';
+import { type SimHostModule, type SimOtaChip, simUpdatePeer, simUpdateServices } from '../ota';
 import { SimPeripheral } from '../sim_peripheral';
 import type { SuitcaseProfile } from './suitcase_profiles';
 
@@ -30,6 +31,9 @@ export const SuitcaseTiming = {
   /** From the power-off command to the suitcase going silent. */
   powerOffMs: 100,
 } as const;
+
+/** How many received byte frames a suitcase keeps for tests and the dev page. */
+export const frameLogLength = 500;
 
 /** A notification may carry at most this many bytes. */
 export const maxNotifyBytes = 20;
@@ -83,6 +87,8 @@ export interface SuitcaseState {
   /** Last drive value, -100 to 100. */
   drive: number;
   poweredOff: boolean;
+  /** Someone stands on the suitcase: it reports riding mode and takes no drive frames. */
+  rider: boolean;
 }
 
 function initialState(): SuitcaseState {
@@ -115,6 +121,7 @@ function initialState(): SuitcaseState {
     findMy: '1',
     drive: 0,
     poweredOff: false,
+    rider: false,
   };
 }
 
@@ -128,15 +135,21 @@ export class SimSuitcase extends SimPeripheral {
   readonly state: SuitcaseState = initialState();
   /** Every command text received, oldest first. */
   readonly texts: string[] = [];
+  /** The latest byte frames received (at most `frameLogLength`), oldest first, with their arrival time. */
+  readonly frames: { at: number; bytes: number[] }[] = [];
   /** The PIN the suitcase announces; a secret that the app must never log. */
   pin = '135790';
   chipVersion: string;
+  /** Its Bluetooth chip or host module, which takes the firmware update. */
+  readonly updatePeer: SimOtaChip | SimHostModule;
   /** Stops the periodic status frames (tests send their own). */
   statusPaused = false;
   private statusTimer: ReturnType<typeof setTimeout> | null = null;
   private driveTimer: ReturnType<typeof setTimeout> | null = null;
   private relockTimer: ReturnType<typeof setTimeout> | null = null;
   private lockTurn = false;
+  /** The app asked for remote-control work mode and has not left it. */
+  private remoteRequested = false;
 
   constructor(profile: SuitcaseProfile) {
     super({
@@ -152,24 +165,12 @@ export class SimSuitcase extends SimPeripheral {
             { uuid: SuitcaseUuids.notify, properties: ['notify'] },
           ],
         },
-        {
-          uuid: SuitcaseUuids.blockOtaService,
-          characteristics: [
-            { uuid: SuitcaseUuids.blockOta1, properties: ['write', 'writeWithoutResponse', 'notify'] },
-            { uuid: SuitcaseUuids.blockOta2, properties: ['write', 'writeWithoutResponse', 'notify'] },
-          ],
-        },
-        {
-          uuid: SuitcaseUuids.flashOtaService,
-          characteristics: [
-            { uuid: SuitcaseUuids.flashOta1, properties: ['write', 'writeWithoutResponse'] },
-            { uuid: SuitcaseUuids.flashOta2, properties: ['notify'] },
-          ],
-        },
+        ...simUpdateServices(profile.model),
       ],
     });
     this.profile = profile;
     this.chipVersion = profile.chipVersion;
+    this.updatePeer = simUpdatePeer(this, profile.model);
   }
 
   // ------------------------------------------------------------ test controls
@@ -198,6 +199,14 @@ export class SimSuitcase extends SimPeripheral {
     const data = typeof bytes === 'string' ? [...new TextEncoder().encode(bytes)] : [...bytes];
     if (data.length > maxNotifyBytes) throw new Error(`notification of ${data.length} bytes`);
     return this.notify(SuitcaseUuids.notify, data);
+  }
+
+  /** Someone steps on (riding mode, drive stops) or off (back to the work mode the app asked for). */
+  setRiding(on: boolean): void {
+    const s = this.state;
+    s.rider = on;
+    if (on) this.setDrive(0);
+    s.workMode = on || !this.remoteRequested ? WorkMode.riding : WorkMode.remote;
   }
 
   /** Switches the suitcase back on after the power-off command. */
@@ -283,16 +292,20 @@ export class SimSuitcase extends SimPeripheral {
   }
 
   override onDisconnected(): void {
+    this.updatePeer.onDisconnected();
     this.stopStatus();
     this.state.drive = 0;
     this.state.speed = 0;
   }
 
-  override onWrite(charUuid: string, bytes: number[]): void {
-    if (charUuid !== fullUuid(SuitcaseUuids.write)) return;
+  override onWrite(charUuid: string, bytes: number[], withoutResponse: boolean): void {
+    if (charUuid !== fullUuid(SuitcaseUuids.write))
+      return this.updatePeer.onWrite(charUuid, bytes, withoutResponse);
     if (bytes.length >= 3 && bytes[0] === 65 && bytes[1] === 84 && bytes[2] === 43) {
       this.onText(textDecoder.decode(new Uint8Array(bytes)));
     } else {
+      this.frames.push({ at: Date.now(), bytes: [...bytes] });
+      if (this.frames.length > frameLogLength) this.frames.splice(0, this.frames.length - frameLogLength);
       this.onFrame(bytes);
     }
   }
@@ -346,9 +359,12 @@ export class SimSuitcase extends SimPeripheral {
       set(15, (v) => (s.speedGear = v));
     } else if (f.length === 18) {
       if (at(17) === 2) {
-        if (at(16) === 0xff) s.workMode = WorkMode.remote;
-        else this.setDrive(signed8(at(16)));
+        if (at(16) === 0xff) {
+          this.remoteRequested = true;
+          if (!s.rider) s.workMode = WorkMode.remote;
+        } else this.setDrive(signed8(at(16)));
       } else if (at(16) === 0 && at(17) === 1) {
+        this.remoteRequested = false;
         s.workMode = WorkMode.riding;
         this.setDrive(0);
       } else if (this.profile.lockLine) {
@@ -380,7 +396,8 @@ export class SimSuitcase extends SimPeripheral {
   }
 
   private setDrive(value: number): void {
-    this.state.drive = Math.max(-100, Math.min(100, value));
+    // Nobody drives a suitcase from the phone while someone rides it.
+    this.state.drive = this.state.rider ? 0 : Math.max(-100, Math.min(100, value));
     if (this.driveTimer) clearTimeout(this.driveTimer);
     this.driveTimer = null;
     if (value !== 0) {

@@ -1,0 +1,245 @@
+// Screen parts the control and 360 screens share: app bar, speed card and the riding-mode notice.
+import { useS } from '@gen/l10n';
+import { nav } from '@platform/router/navigator';
+import { Global } from '@src/common/global';
+import { assetUrl } from '@src/res/assets';
+import type { BoxDecoration } from '@src/res/styles';
+import { isK8nGjModel } from '@src/widgets/box_util';
+import { leadingBackButton } from '@src/widgets/common_ui';
+import { showBottomListDialog2 } from '@src/widgets/dialog/common_dialog';
+import { showSpeedMaxView } from '@src/widgets/dialog/speed_max_view';
+import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
+import { type DriveScreenLogic, WorkModel } from './drive_screen_logic';
+
+/** The control screens' card: white, rounded 10, a light shadow up-left and a warm one down-right. */
+export function buildBoxDecoration(): BoxDecoration {
+  return {
+    background: '#FFFFFF',
+    borderRadius: '10px',
+    boxShadow: '-10px -10px 10px 0 #FFFFFF80, 10px 10px 10px 0 #D1CDC780',
+  };
+}
+
+export const controlPageBackground = '#F4F5F9';
+
+export function ControlPageFrame({
+  title,
+  action,
+  children,
+  testId,
+}: {
+  title: string;
+  action?: ComponentChildren;
+  children: ComponentChildren;
+  testId: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: controlPageBackground,
+        fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+      }}
+    >
+      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', height: '56px' }}>
+        <span style={{ display: 'inline-flex', width: '56px', justifyContent: 'center' }}>
+          {leadingBackButton(() => nav.back())}
+        </span>
+        <h1
+          style={{
+            flex: 1,
+            margin: 0,
+            textAlign: 'center',
+            fontSize: '18px',
+            fontWeight: 600,
+            color: '#2E3855',
+          }}
+        >
+          {title}
+        </h1>
+        <span style={{ display: 'inline-flex', minWidth: '56px', justifyContent: 'center' }}>{action}</span>
+      </header>
+      <div
+        style={{
+          position: 'relative',
+          flex: '1 1 auto',
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function CardItem({
+  image,
+  title,
+  subtitle,
+  titleSize,
+  keepSubtitleLine,
+  testId,
+}: {
+  image: string;
+  title: string;
+  subtitle: string;
+  titleSize: number;
+  keepSubtitleLine: boolean;
+  testId: string;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        flex: '1 1 0',
+        height: '80px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '3px',
+      }}
+    >
+      <img alt="" src={assetUrl(image)} style={{ height: '30px' }} />
+      <span style={{ fontSize: `${titleSize}px`, color: '#333333' }}>{title}</span>
+      {(subtitle !== '' || keepSubtitleLine) && (
+        <span style={{ fontSize: '12px', color: '#999999', minHeight: '15px' }}>{subtitle}</span>
+      )}
+    </div>
+  );
+}
+
+/**
+ * Gear and speed. A tap opens the speed-limit dialog for the one-slider models, else the gear list;
+ * the card changes only with the next status frames.
+ */
+export function SpeedCard({
+  logic,
+  titleSize = 14,
+  keepSubtitleLine = false,
+}: {
+  logic: DriveScreenLogic;
+  titleSize?: number;
+  keepSubtitleLine?: boolean;
+}) {
+  const s = useS();
+  const card = useRef<HTMLDivElement>(null);
+  const oneSlider = isK8nGjModel(Global.boxInfoBloc.deviceModel);
+  const onTap = () => {
+    if (oneSlider) {
+      showSpeedMaxView(1);
+      return;
+    }
+    showBottomListDialog2(
+      card.current,
+      logic.gearNames,
+      logic.gearText.value,
+      (_text, index) => logic.changeSpeedModel(index),
+      { alignment: 'bottomLeft', margin: { left: 14 } },
+    );
+  };
+  return (
+    <div
+      ref={card}
+      data-testid="speed-card"
+      role="button"
+      onClick={onTap}
+      style={{
+        ...buildBoxDecoration(),
+        flex: 'none',
+        margin: '14px',
+        display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <CardItem
+        testId="gear-item"
+        image="images/control_03.png"
+        title={s.speed_limit}
+        subtitle={oneSlider ? '' : logic.gearText.value}
+        titleSize={titleSize}
+        keepSubtitleLine={keepSubtitleLine}
+      />
+      <div style={{ width: '1px', height: '40px', background: '#EFEEEE' }} />
+      <CardItem
+        testId="speed-item"
+        image="images/control_04.png"
+        title={logic.speedText.value}
+        subtitle={s.current_speed}
+        titleSize={titleSize}
+        keepSubtitleLine={keepSubtitleLine}
+      />
+    </div>
+  );
+}
+
+/** While the suitcase reports riding mode, a layer over the body that takes every tap. */
+export function WorkModeNotice({ logic }: { logic: DriveScreenLogic }) {
+  const s = useS();
+  if (logic.lastWorkModel.value !== WorkModel.riding) return null;
+  return (
+    <div
+      data-testid="riding-mode-notice"
+      onClick={(e) => e.stopPropagation()}
+      onPointerDown={(e) => e.stopPropagation()}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 5,
+        background: '#00000044',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+      }}
+    >
+      <div
+        role="alert"
+        style={{
+          width: '270px',
+          padding: '8px 16px',
+          borderRadius: '14px',
+          background: '#F8F8F8F5',
+          textAlign: 'center',
+          fontSize: '16px',
+          fontWeight: 600,
+          lineHeight: '22px',
+          color: '#000000',
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {`\n${s.switch_to_remote_mode}\n`}
+      </div>
+    </div>
+  );
+}
+
+/** The tab pages in one stack: only the selected one shows, all keep their state. */
+export function TabStack({ index, pages }: { index: number; pages: readonly ComponentChildren[] }) {
+  return (
+    <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+      {pages.map((page, i) => (
+        <div
+          key={i}
+          data-testid={`tab-page-${i}`}
+          aria-hidden={i !== index}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            visibility: i === index ? 'visible' : 'hidden',
+          }}
+        >
+          {page}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,131 @@
+import { S } from '@gen/l10n';
+import { appLifecycle } from '@platform/state/lifecycle';
+import { Get, type Lifecycle } from '@platform/state/registry';
+import type { Subscription } from '@platform/stream';
+import { signal } from '@preact/signals';
+import { Global } from '@src/common/global';
+import type { RidingBox } from '@src/models/riding_box';
+import { CruiseControlLogic } from './cruise_control_logic';
+import { ProgramLogic } from './program/program_logic';
+
+/** Work mode digits of the status frames. */
+export const WorkModel = { remote: 2, riding: 4 } as const;
+
+/** A joystick tab's sender, as the screen's riding-mode rules and its drive stop see it. */
+export interface DriveSender {
+  forwardValue: number;
+  isBlocked: boolean;
+  /** The suitcase may be moving because of this sender (a value other than 0 went out or is due). */
+  readonly isDriving: boolean;
+  /** Stops the sender and lets the joystick go, without sending anything. */
+  halt(): void;
+}
+
+/**
+ * What the control and 360 screens share: the speed card's texts, the gear command, the riding-mode
+ * notice and block, and the one way every drive of the screen ends.
+ */
+export abstract class DriveScreenLogic implements Lifecycle {
+  readonly tabIndex = signal(0);
+  readonly speedText = signal('0km/h');
+  readonly gearText = signal('');
+  readonly lastWorkModel = signal(1);
+  /** Low, Middle, High: the index is the gear of the status frames and of the gear command. */
+  readonly gearNames: readonly string[] = [
+    S.current.speed_mode1,
+    S.current.speed_mode3,
+    S.current.speed_mode2,
+  ];
+  infoSteam: Subscription | null = null;
+  deviceSteam: Subscription | null = null;
+  protected _cruiseLogic: CruiseControlLogic | null = null;
+  protected _programLogic: ProgramLogic | null = null;
+  private readonly watchers: Subscription[] = [];
+  private closed = false;
+
+  /** The screen's joystick sender, found when ready. */
+  protected abstract get sender(): DriveSender | null;
+  protected abstract findSender(): void;
+  /** The stop frame of this screen's drive frames. */
+  protected abstract sendStop(): void;
+
+  onReady(): void {
+    if (this.closed) return;
+    this.findSender();
+    this._cruiseLogic = Get.maybeFind(CruiseControlLogic);
+    this._programLogic = Get.maybeFind(ProgramLogic);
+    const bloc = Global.boxInfoBloc;
+    this.infoSteam = bloc.deviceInfo.listen((box) => this.onInfo(box));
+    this.deviceSteam = bloc.deviceInfo.listen((box) => this.onWorkModel(box.workModel));
+    // A phone put away mid-drag never sees the finger lift; a dropped link takes nothing more.
+    this.watchers.push(
+      appLifecycle.listen((state) => {
+        if (state === 'hidden' || state === 'paused' || state === 'detached') this.endDrive(true);
+      }),
+      bloc.deviceConnectState.listen((connected) => {
+        if (!connected) this.endDrive(false);
+      }),
+    );
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.infoSteam?.cancel();
+    this.deviceSteam?.cancel();
+    this.infoSteam = null;
+    this.deviceSteam = null;
+    for (const w of this.watchers.splice(0)) w.cancel();
+    this.endDrive(true);
+  }
+
+  switchTab(index: number): void {
+    this.tabIndex.value = index;
+  }
+
+  /** Queues the gear command; the card follows the next status frames. */
+  changeSpeedModel(index: number): void {
+    Global.boxInfoBloc.changeDeviceControl(index);
+  }
+
+  onInfo(box: RidingBox): void {
+    const name = box.speedGear < 3 ? this.gearNames[box.speedGear] : undefined;
+    if (name !== undefined) this.gearText.value = name;
+    this.speedText.value = `${box.speed}km/h`;
+  }
+
+  onWorkModel(w: number): void {
+    const sender = this.sender;
+    if (
+      this.lastWorkModel.peek() === WorkModel.remote &&
+      w === WorkModel.riding &&
+      sender &&
+      sender.forwardValue !== 0
+    ) {
+      sender.isBlocked = true;
+    }
+    if (w === WorkModel.riding) {
+      if (this._cruiseLogic) this._cruiseLogic.isRunning.value = false;
+      this._programLogic?.stop();
+    }
+    this.lastWorkModel.value = w;
+  }
+
+  /**
+   * Ends every drive of the screen at once: the joystick lets go, cruise and program stop, queued
+   * drive frames are dropped and, when something was driving and `stop` is set, one stop frame follows.
+   */
+  endDrive(stop: boolean): void {
+    const sender = this.sender;
+    const cruise = this._cruiseLogic;
+    const program = this._programLogic;
+    const programRunning = program?.isRunning.peek() ?? false;
+    const driving =
+      !!sender?.isDriving || !!cruise?.isDriving || programRunning || (program?.lastValue ?? 0) !== 0;
+    sender?.halt();
+    cruise?.halt();
+    // The player's own stop value would be a second stop frame: it goes with the queued ones below.
+    if (programRunning || (program?.lastValue ?? 0) !== 0) program?.stop();
+    Global.boxInfoBloc.cancelQueuedDrive();
+    if (stop && driving) this.sendStop();
+  }
+}
