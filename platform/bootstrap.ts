@@ -1,9 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import { assetUrl } from '../src/res/assets';
 import { WebAudioFactory } from './audio/web_audio';
 import type { BleCentral } from './ble/ble';
 import { BrowserHost } from './host/browser_host';
 import type { HostChannel } from './host/host';
+import { isNativeShell } from './native_shell';
 import type { NfcReader } from './nfc/nfc';
 import { SimNfc } from './nfc/sim_nfc';
 import { WebOrientation } from './orientation/web_orientation';
@@ -43,7 +43,7 @@ const channelName = import.meta.env.VITE_METHOD_CHANNEL ?? 'app/native';
  */
 export async function installPlatform(params: URLSearchParams): Promise<DevHandles> {
   const handles: DevHandles = {};
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeShell();
   const bleMode = native ? 'native' : params.get('ble') === 'web' ? 'web' : 'sim';
 
   let ble: BleCentral;

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '@platform/native_shell';
 import { frameworkLog } from '@platform/state/log';
 import { Get } from '@platform/state/registry';
 import { overlay } from '@platform/ui/overlay';
@@ -263,8 +262,10 @@ class AppNavigatorImpl implements Navigator {
   }
 
   exitApp(): void {
-    if (Capacitor.isNativePlatform()) {
-      App.exitApp().catch((e: unknown) => frameworkLog(`nav: exitApp failed: ${String(e)}`, true));
+    if (isNativeShell()) {
+      import('@capacitor/app')
+        .then(({ App }) => App.exitApp())
+        .catch((e: unknown) => frameworkLog(`nav: exitApp failed: ${String(e)}`, true));
     } else {
       frameworkLog('nav: exitApp (no app to leave in a browser)');
     }
@@ -275,8 +276,10 @@ class AppNavigatorImpl implements Navigator {
    * the browser's history back otherwise. Returns the uninstaller.
    */
   installSystemBack(): () => void {
-    if (Capacitor.isNativePlatform()) {
-      const handle = App.addListener('backButton', () => void this.systemBack());
+    if (isNativeShell()) {
+      const handle = import('@capacitor/app').then(({ App }) =>
+        App.addListener('backButton', () => void this.systemBack()),
+      );
       return () => {
         handle.then((h) => h.remove()).catch(() => {});
       };

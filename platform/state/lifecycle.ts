@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '@platform/native_shell';
 import { StreamController } from '@platform/stream';
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { frameworkLog } from './log';
@@ -57,9 +56,13 @@ if (typeof document !== 'undefined') {
   });
   window.addEventListener('pagehide', (e) => appLifecycle.moveTo(e.persisted ? 'paused' : 'detached'));
   window.addEventListener('pageshow', () => appLifecycle.moveTo(visibleTarget()));
-  if (Capacitor.isNativePlatform()) {
-    App.addListener('appStateChange', ({ isActive }) =>
-      appLifecycle.moveTo(isActive ? 'resumed' : 'paused'),
-    ).catch((e: unknown) => frameworkLog(`lifecycle: appStateChange listener failed: ${String(e)}`, true));
+  if (isNativeShell()) {
+    import('@capacitor/app')
+      .then(({ App }) =>
+        App.addListener('appStateChange', ({ isActive }) =>
+          appLifecycle.moveTo(isActive ? 'resumed' : 'paused'),
+        ),
+      )
+      .catch((e: unknown) => frameworkLog(`lifecycle: appStateChange listener failed: ${String(e)}`, true));
   }
 }
