@@ -115,6 +115,8 @@ export class HomeLogic implements Lifecycle {
     this.bloc.initState();
     this.keep(this.bloc.deviceConnectState.listen((v) => this.onConnectState(v)));
     this.keep(this.bloc.deviceInfo.listen((s) => this.onDeviceState(s)));
+    this.keep(this.bloc.loadEvent.listen((e) => this.dismissDialog(e)));
+    this.keep(this.bloc.unlockAnimation.listen(() => this.startLockAnimation()));
   }
 
   private keep(sub: Subscription): void {

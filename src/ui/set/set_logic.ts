@@ -56,6 +56,7 @@ export class SetLogic implements Lifecycle {
   readonly lowBatteryAlarm = signal(true);
   readonly keyRecovery = signal(false);
   versionSubscription: Subscription | null = null;
+  private refreshSubscription: Subscription | null = null;
   readonly otaFiles: readonly string[] = [
     'assets/bk3432_ble_app_app.bin',
     'assets/WLThost_flashV357.02.18.bin',
@@ -69,6 +70,7 @@ export class SetLogic implements Lifecycle {
 
   onInit(): void {
     this.initData();
+    this.refreshSubscription = Global.boxInfoBloc.settingsRefresh.listen(() => this.initData());
   }
 
   onReady(): void {
@@ -80,6 +82,8 @@ export class SetLogic implements Lifecycle {
   onClose(): void {
     this.versionSubscription?.cancel();
     this.versionSubscription = null;
+    this.refreshSubscription?.cancel();
+    this.refreshSubscription = null;
   }
 
   /** Reloads every shown value from the shared state; the link's reply parser calls it too. */

@@ -7,17 +7,6 @@ import { setUpLink, textOf } from './link_test_env';
 import type { RidingBoxBloc } from './riding_box_bloc';
 
 vi.mock('@src/utils/toast_util', () => ({ showToast: vi.fn() }));
-vi.mock('@src/ui/home/home_logic', () => ({
-  HomeLogic: class {
-    dismissDialog = vi.fn();
-    startLockAnimation = vi.fn();
-  },
-}));
-vi.mock('@src/ui/set/set_logic', () => ({
-  SetLogic: class {
-    initData = vi.fn();
-  },
-}));
 
 interface FakeChar {
   char: BleCharacteristic;

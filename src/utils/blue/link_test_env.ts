@@ -4,23 +4,29 @@ import type { StoredValue } from '@platform/prefs/map_store';
 import { MemoryPrefs } from '@platform/prefs/memory_prefs';
 import { installServices, type PlatformServices } from '@platform/services';
 import { SimWorld } from '@platform/sim/world';
-import { Get } from '@platform/state/registry';
 import { Global } from '@src/common/global';
+import type { LoadEvent } from '@src/event/load_event';
 import { RidingBox } from '@src/models/riding_box';
-import { HomeLogic } from '@src/ui/home/home_logic';
-import { SetLogic } from '@src/ui/set/set_logic';
 import { SpUtil } from '@src/utils/sp_util';
+import { type Mock, vi } from 'vitest';
 import { ControlUtil } from './control_util';
 import { RidingBoxBloc } from './riding_box_bloc';
+
+/** What the home and settings controllers would hear from the link's streams. */
+export interface LinkListeners {
+  dismissDialog: Mock<(e: LoadEvent) => void>;
+  startLockAnimation: Mock<() => void>;
+  initData: Mock<() => void>;
+}
 
 export interface LinkEnv {
   world: SimWorld;
   bloc: RidingBoxBloc;
-  home: HomeLogic;
-  set: SetLogic;
+  home: LinkListeners;
+  set: LinkListeners;
 }
 
-/** Fresh world, store, globals and registered home and settings controllers. */
+/** Fresh world, store and globals, with recorders on the link's overlay, unlock and refresh streams. */
 export async function setUpLink(seed: Record<string, StoredValue> = {}): Promise<LinkEnv> {
   const world = new SimWorld();
   installServices({
@@ -33,10 +39,11 @@ export async function setUpLink(seed: Record<string, StoredValue> = {}): Promise
   Global.boxInfo = new RidingBox();
   const bloc = new RidingBoxBloc();
   Global.boxInfoBloc = bloc;
-  Get.reset();
-  const home = Get.put(new HomeLogic());
-  const set = Get.put(new SetLogic());
-  return { world, bloc, home, set };
+  const heard: LinkListeners = { dismissDialog: vi.fn(), startLockAnimation: vi.fn(), initData: vi.fn() };
+  bloc.loadEvent.listen(heard.dismissDialog);
+  bloc.unlockAnimation.listen(heard.startLockAnimation);
+  bloc.settingsRefresh.listen(heard.initData);
+  return { world, bloc, home: heard, set: heard };
 }
 
 export const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));

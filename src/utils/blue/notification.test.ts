@@ -1,30 +1,18 @@
 import { Global } from '@src/common/global';
 import type { RidingBox } from '@src/models/riding_box';
-import type { SetLogic } from '@src/ui/set/set_logic';
 import { SpKey, SpUtil } from '@src/utils/sp_util';
 import { showToast } from '@src/utils/toast_util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ControlUtil } from './control_util';
 import { linkLog } from './link_log';
-import { ascii, recordingChar, setUpLink, textOf } from './link_test_env';
+import { ascii, type LinkListeners, recordingChar, setUpLink, textOf } from './link_test_env';
 import { mileageFlushMs } from './mileage_guard';
 import type { RidingBoxBloc } from './riding_box_bloc';
 
 vi.mock('@src/utils/toast_util', () => ({ showToast: vi.fn() }));
-vi.mock('@src/ui/home/home_logic', () => ({
-  HomeLogic: class {
-    dismissDialog = vi.fn();
-    startLockAnimation = vi.fn();
-  },
-}));
-vi.mock('@src/ui/set/set_logic', () => ({
-  SetLogic: class {
-    initData = vi.fn();
-  },
-}));
 
 let bloc: RidingBoxBloc;
-let set: SetLogic;
+let set: LinkListeners;
 let published: RidingBox[];
 
 beforeEach(async () => {

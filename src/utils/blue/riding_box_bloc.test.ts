@@ -11,29 +11,17 @@ import type { SimWorld } from '@platform/sim/world';
 import { Global } from '@src/common/global';
 import { BoxBean } from '@src/models/box_bean';
 import type { RidingBox } from '@src/models/riding_box';
-import type { HomeLogic } from '@src/ui/home/home_logic';
 import { SpKey, SpUtil } from '@src/utils/sp_util';
 import { showToast } from '@src/utils/toast_util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpLink, textOf } from './link_test_env';
+import { type LinkListeners, setUpLink, textOf } from './link_test_env';
 import type { RidingBoxBloc } from './riding_box_bloc';
 
 vi.mock('@src/utils/toast_util', () => ({ showToast: vi.fn() }));
-vi.mock('@src/ui/home/home_logic', () => ({
-  HomeLogic: class {
-    dismissDialog = vi.fn();
-    startLockAnimation = vi.fn();
-  },
-}));
-vi.mock('@src/ui/set/set_logic', () => ({
-  SetLogic: class {
-    initData = vi.fn();
-  },
-}));
 
 let world: SimWorld;
 let bloc: RidingBoxBloc;
-let home: HomeLogic;
+let home: LinkListeners;
 let suitcases: SimSuitcase[];
 let t0: number;
 let states: boolean[];

@@ -7,20 +7,33 @@ import type {
   ScanResult,
 } from '@platform/ble/ble';
 import { services } from '@platform/services';
-import { Get } from '@platform/state/registry';
 import { type Stream, StreamController, type Subscription } from '@platform/stream';
 import { Global } from '@src/common/global';
 import { LoadEvent } from '@src/event/load_event';
 import type { BoxBean } from '@src/models/box_bean';
 import type { WriteKind } from '@src/models/handler_bean';
 import { RidingBox } from '@src/models/riding_box';
-import { HomeLogic } from '@src/ui/home/home_logic';
-import { SetLogic } from '@src/ui/set/set_logic';
 import { SpKey, SpUtil } from '@src/utils/sp_util';
 import { uint8ToHex } from '@src/utils/string_util';
 import { showToast } from '@src/utils/toast_util';
 import { Utils } from '@src/utils/utils';
 import { getDeviceColor, getDeviceModel, isGj8Model, isQoroModel } from '@src/widgets/box_util';
+import {
+  AtText,
+  asciiBytes,
+  CommandPriority,
+  drive360Frame,
+  driveFrame,
+  emptyFrame,
+  enterWorkFrame,
+  extendedFrame,
+  motorAllFrame,
+  motorFrame,
+  motorUpFrame,
+  quitWorkFrame,
+  settingFrame,
+  utf8Bytes,
+} from './box_commands';
 import { ControlUtil } from './control_util';
 import { linkLog } from './link_log';
 import { MileageGuard } from './mileage_guard';
@@ -65,19 +78,6 @@ function doubleOrNull(text: string): number | null {
   return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : null;
 }
 
-/** ASCII command texts: one byte per UTF-16 code unit. */
-function stringToHexList(text: string): number[] {
-  const out: number[] = new Array<number>(text.length);
-  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i);
-  return out;
-}
-
-function filled(length: number, index: number, value: number): number[] {
-  const f = new Array<number>(length).fill(0xff);
-  f[index] = value;
-  return f;
-}
-
 /**
  * The link to one ride-on suitcase: scanning, connecting, the first writes, the command
  * operations, and the notifications turned into the suitcase state.
@@ -104,6 +104,12 @@ export class RidingBoxBloc {
   readonly connectStateController = new StreamController<boolean>();
   readonly deviceInfoController = new StreamController<RidingBox>();
   readonly versionInfoController = new StreamController<string>();
+  /** Overlay requests, for the home screen while it is up. */
+  readonly loadEventController = new StreamController<LoadEvent>();
+  /** An NFC unlock was sent: the home screen plays the lock animation. */
+  readonly unlockAnimationController = new StreamController<void>();
+  /** A reply changed what the settings page shows. */
+  readonly settingsRefreshController = new StreamController<void>();
   connectionSubscription: Subscription | null = null;
   notifySubscription: Subscription | null = null;
   dataWriteChar: BleCharacteristic | null = null;
@@ -129,6 +135,18 @@ export class RidingBoxBloc {
 
   get versionInfo(): Stream<string> {
     return this.versionInfoController;
+  }
+
+  get loadEvent(): Stream<LoadEvent> {
+    return this.loadEventController;
+  }
+
+  get unlockAnimation(): Stream<void> {
+    return this.unlockAnimationController;
+  }
+
+  get settingsRefresh(): Stream<void> {
+    return this.settingsRefreshController;
   }
 
   get dataNotifyChar(): BleCharacteristic | null {
@@ -597,15 +615,15 @@ export class RidingBoxBloc {
   }
 
   private _dismissDialog(event: LoadEvent): void {
-    Get.maybeFind(HomeLogic)?.dismissDialog(event);
+    this.loadEventController.add(event);
   }
 
   private _lockEvent(): void {
-    Get.maybeFind(HomeLogic)?.startLockAnimation();
+    this.unlockAnimationController.add();
   }
 
   private refreshSettings(): void {
-    Get.maybeFind(SetLogic)?.initData();
+    this.settingsRefreshController.add();
   }
 
   // ---------------------------------------------------------------- notifications
@@ -718,7 +736,7 @@ export class RidingBoxBloc {
 
   /** Restores the suitcase's defaults. */
   async clearData(): Promise<void> {
-    await this.sendAtData('AT+CLEAR');
+    await this.sendAtData(AtText.clear);
     const box = Global.boxInfo;
     box.brightness = 50;
     box.reverseAlarm = true;
@@ -736,19 +754,18 @@ export class RidingBoxBloc {
 
   /** Queues an ASCII command text at priority 99. */
   sendAtData(text: string): Promise<boolean> {
-    const data = stringToHexList(text);
-    linkLog.line(() => `command = ${text}`);
-    linkLog.line(() => `command data = ${data.join(',')}`);
-    ControlUtil.instance.sendData(data, 99);
-    return Promise.resolve(true);
+    return this.queueText(text, asciiBytes(text), CommandPriority.text);
   }
 
   /** Queues a text as UTF-8 at priority 0 (the rename command). */
   sendAtData2(text: string): Promise<boolean> {
-    const data = [...new TextEncoder().encode(text)];
+    return this.queueText(text, utf8Bytes(text), CommandPriority.rename);
+  }
+
+  private queueText(text: string, data: number[], priority: number): Promise<boolean> {
     linkLog.line(() => `command = ${text}`);
     linkLog.line(() => `command data = ${data.join(',')}`);
-    ControlUtil.instance.sendData(data, 0);
+    ControlUtil.instance.sendData(data, priority);
     return Promise.resolve(true);
   }
 
@@ -756,21 +773,20 @@ export class RidingBoxBloc {
     if (characteristic) ControlUtil.instance.sendData(data, priority);
   }
 
-  /** All 0xFF: 18 bytes for the lock-capable line, else 16. */
   _createEmptyData(): number[] {
-    return new Array<number>(this.deviceModel.includes('GJ8') ? 18 : 16).fill(0xff);
+    return emptyFrame(this.deviceModel);
   }
 
   _createControlData(index: number, value: number): number[] {
-    return filled(16, index, value);
+    return settingFrame(index, value);
   }
 
   _createControlData18(index: number, value: number): number[] {
-    return filled(18, index, value);
+    return extendedFrame(index, value);
   }
 
   private frame(data: number[], kind: WriteKind = 'command'): void {
-    if (this.dataWriteChar) ControlUtil.instance.sendData(data, 1, kind);
+    if (this.dataWriteChar) ControlUtil.instance.sendData(data, CommandPriority.frame, kind);
   }
 
   /** Drops every waiting drive frame at once (a control screen ends before its stop frame). */
@@ -778,148 +794,140 @@ export class RidingBoxBloc {
     ControlUtil.instance.cancelQueuedDrive();
   }
 
-  /** "AT+STANDBY=" + code; null asks for the current code. */
   changeDelayedTime(value: number | null): Promise<boolean> {
-    return this.sendAtData(`AT+STANDBY=${value ?? ''}`);
+    return this.sendAtData(AtText.standby(value));
   }
 
   changeLightBrightnessData(value: number): Promise<boolean> {
-    return this.sendAtData(`AT+BRIGH=${value},1`);
+    return this.sendAtData(AtText.brightness(value));
   }
 
   changeEffectSpeedData(value: number): Promise<boolean> {
-    return this.sendAtData(`AT+SPEED=${value},1`);
+    return this.sendAtData(AtText.effectSpeed(value));
   }
 
   changeSpeedForward(value: number): Promise<boolean> {
-    return this.sendAtData(`AT+FORWA=${value}`);
+    return this.sendAtData(AtText.forward(value));
   }
 
   changeSpeedBack(value: number): Promise<boolean> {
-    return this.sendAtData(`AT+BACK=${value}`);
+    return this.sendAtData(AtText.back(value));
   }
 
   requestRestore(): Promise<boolean> {
-    return this.sendAtData('AT+RESETEN');
+    return this.sendAtData(AtText.restoreQuery);
   }
 
   changeRestore(on: boolean): Promise<boolean> {
-    return this.sendAtData(`AT+RESETEN=${on ? 1 : 0}`);
+    return this.sendAtData(AtText.restore(on));
   }
 
   requestIntelData(): Promise<boolean> {
-    return this.sendAtData('AT+INTEL');
+    return this.sendAtData(AtText.intel);
   }
 
   requestLowvgData(): Promise<boolean> {
-    return this.sendAtData('AT+LOWVG');
+    return this.sendAtData(AtText.lowvgQuery);
   }
 
   changeLowvgData(on: boolean): Promise<boolean> {
-    return this.sendAtData(`AT+LOWVG=${on ? 1 : 2}`);
+    return this.sendAtData(AtText.lowvg(on));
   }
 
   requestHbackData(): Promise<boolean> {
-    return this.sendAtData('AT+HBACK');
+    return this.sendAtData(AtText.hbackQuery);
   }
 
   changeHbackData(on: boolean): Promise<boolean> {
-    return this.sendAtData(`AT+HBACK=${on ? 1 : 2}`);
+    return this.sendAtData(AtText.hback(on));
   }
 
   getDebond(): Promise<boolean> {
-    return this.sendAtData('AT+DEBOND');
+    return this.sendAtData(AtText.debond);
   }
 
   /** Loss prevention: 1 on, 0 off. */
   changeDeviceLost(value: number): void {
-    this.frame(this._createControlData(0, value));
+    this.frame(settingFrame(0, value));
   }
 
   changeLightColorMode(index: number): void {
-    this.frame(this._createControlData(12, index));
+    this.frame(settingFrame(12, index));
   }
 
   changeLightEffectMode(index: number): void {
-    this.frame(this._createControlData(13, index));
+    this.frame(settingFrame(13, index));
   }
 
   /** Find mode: 1 on, 0 off. */
   changeDeviceFond(value: number): void {
-    this.frame(this._createControlData(14, value));
+    this.frame(settingFrame(14, value));
   }
 
   /** Speed gear index. */
   changeDeviceControl(index: number): void {
-    this.frame(this._createControlData(15, index));
+    this.frame(settingFrame(15, index));
   }
 
   changeDeviceUnlock(): void {
-    this.frame(this._createControlData18(4, 1));
+    this.frame(extendedFrame(4, 1));
   }
 
   /** Logo light colour. */
   changeLightColorMode1(index: number): void {
-    this.frame(this._createControlData18(5, index));
+    this.frame(extendedFrame(5, index));
   }
 
   /** Ambient light colour. */
   changeLightColorMode2(index: number): void {
-    this.frame(this._createControlData18(10, index));
+    this.frame(extendedFrame(10, index));
   }
 
   /** Logo light effect. */
   changeLightEffectMode1(index: number): void {
-    this.frame(this._createControlData18(15, index));
+    this.frame(extendedFrame(15, index));
   }
 
   /** Ambient light effect. */
   changeLightEffectMode2(index: number): void {
-    this.frame(this._createControlData18(16, index));
+    this.frame(extendedFrame(16, index));
   }
 
   changeDeviceFondGj8(value: number): void {
-    this.frame(this._createControlData18(17, value));
+    this.frame(extendedFrame(17, value));
   }
 
   enterWorkModel(): void {
-    this.frame(this._createControlData18(17, 2));
+    this.frame(enterWorkFrame());
   }
 
   quitWorkModel(): void {
-    const f = this._createControlData18(16, 0);
-    f[17] = 1;
-    this.frame(f);
+    this.frame(quitWorkFrame());
   }
 
-  /** Signed drive value (negative backwards); sent as its low 8 bits. */
+  /** Signed drive value (negative backwards), queued as a drive frame. */
   remoteDevice(value: number): void {
-    const f = this._createControlData18(16, value);
-    f[17] = 2;
-    this.frame(f, 'drive');
+    this.frame(driveFrame(value), 'drive');
   }
 
   /** 360 drive frame, written at once outside the queue. */
   remoteDevice360(forward: number, turn: number): void {
     if (!this.dataWriteChar) return;
-    const f = filled(19, 16, forward);
-    f[17] = 2;
-    f[18] = turn;
-    ControlUtil.instance.sendRemoteData(f);
+    ControlUtil.instance.sendRemoteData(drive360Frame(forward, turn));
   }
 
   /** Horizontal motor: 16 extend, 32 retract, 0 stop. */
   expandDeviceMotor(value: number): void {
-    this.frame(this._createControlData18(17, value));
+    this.frame(motorFrame(value));
   }
 
   /** Vertical motor: 1 up, 2 down, other stop. */
   expandDeviceMotorUp(type: number): void {
-    this.frame(filled(19, 18, type === 1 ? 0xf1 : type === 2 ? 0xf2 : 0x00));
+    this.frame(motorUpFrame(type));
   }
 
   /** Both motors: 1 extend and up, 2 retract and down, other stop. */
   expandDeviceMotorAll(type: number): void {
-    this.frame(filled(19, 18, type === 1 ? 0x1f : type === 2 ? 0x2f : 0x0f));
+    this.frame(motorAllFrame(type));
   }
 }
