@@ -1,0 +1,224 @@
+import type { Orientation } from '@platform/orientation/orientation';
+import { nav } from '@platform/router/navigator';
+import { installServices, type PlatformServices, services } from '@platform/services';
+import { appLifecycle } from '@platform/state/lifecycle';
+import { setFrameworkLogWriter } from '@platform/state/log';
+import { Get } from '@platform/state/registry';
+import { RidingBox } from '@src/models/riding_box';
+import { AppRoutes } from '@src/routes/app_routes';
+import { type RecordedLink, recordLink } from '@src/widgets/my/recorded_link';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HandleControlLogic } from './handle_control_logic';
+import { handleControlRoutes } from './handle_control_page';
+import { HandleControl1Logic } from './handle_control1/handle_control1_logic';
+import { HandleControl2Logic } from './handle_control2/handle_control2_logic';
+import { HandleControl3Logic } from './handle_control3/handle_control3_logic';
+
+let link: RecordedLink;
+let orientations: Orientation[][];
+
+/** (forward, turn) of every drive frame written, turn 255 meaning "no change". */
+const drives = () =>
+  link
+    .frames()
+    .filter((f) => f.length === 19 && f[17] === 2)
+    .map((f) => [f[16]!, f[18]!]);
+const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+async function open(): Promise<void> {
+  void nav.toNamed(AppRoutes.handleControl);
+  await wait(0);
+}
+
+function status(workModel: number, speed = 0): void {
+  const box = new RidingBox();
+  box.workModel = workModel;
+  box.speed = speed;
+  link.bloc.deviceInfoController.add(box);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  setFrameworkLogWriter(() => {});
+  link = await recordLink('QORO');
+  orientations = [];
+  installServices({
+    ...services(),
+    orientation: {
+      setPreferred: (o: readonly Orientation[]) => {
+        orientations.push([...o]);
+        return Promise.resolve();
+      },
+    },
+  } as PlatformServices);
+  nav.register([{ name: '/', page: () => null }, ...handleControlRoutes]);
+  nav.setInitial('/');
+  await open();
+});
+
+afterEach(() => {
+  nav.reset();
+  Get.reset();
+  vi.useRealTimers();
+});
+
+describe('normal and mirror layouts', () => {
+  it('a push before the turn slider was touched leaves the turn byte at "no change"; after it, 0', async () => {
+    const l = Get.find(HandleControl1Logic);
+    l.forwardChange(0);
+    await wait(200);
+    l.leftChange(60);
+    l.leftChange(100);
+    l.forwardChange(20);
+    await wait(200);
+    expect(drives()).toEqual([
+      [100, 255],
+      [80, 0],
+    ]);
+  });
+
+  it('a slider held still sends once 200 ms after the touch, then nothing; the bottom end is -100', async () => {
+    const l = Get.find(HandleControl2Logic);
+    l.forwardChange(0);
+    await wait(199);
+    expect(drives()).toEqual([]);
+    await wait(1);
+    await wait(1000);
+    expect(drives()).toEqual([[100, 255]]);
+    l.forwardChange(200);
+    await wait(200);
+    expect(drives().at(-1)).toEqual([-100, 255]);
+  });
+
+  it('the glide back reports the centre every frame: 0 within 200 ms, at most one frame per 200 ms', async () => {
+    const l = Get.find(HandleControl1Logic);
+    l.forwardChange(30);
+    await wait(200);
+    for (let t = 0; t < 500; t += 16) {
+      l.forwardChange(100);
+      await wait(16);
+    }
+    await wait(200);
+    const after = drives().slice(1);
+    expect(after.length).toBeGreaterThanOrEqual(1);
+    expect(after.length).toBeLessThanOrEqual(3);
+    expect(after.every(([f]) => f === 0)).toBe(true);
+  });
+
+  it('switching layouts keeps each layout its own values', async () => {
+    const logic = Get.find(HandleControlLogic);
+    Get.find(HandleControl1Logic).forwardChange(40);
+    logic.switchTab(1);
+    Get.find(HandleControl2Logic).leftChange(150);
+    logic.switchTab(0);
+    expect([Get.find(HandleControl1Logic).forwardValue, Get.find(HandleControl2Logic).forwardValue]).toEqual([
+      60, 0,
+    ]);
+    expect(Get.find(HandleControl2Logic).leftValue).toBe(-50);
+    await wait(200);
+    expect(drives()).toEqual([
+      [60, 255],
+      [0, -50],
+    ]);
+  });
+});
+
+describe('riding mode', () => {
+  it('remote mode then riding mode while moving: nothing goes out until a tick finds the forward value at 0', async () => {
+    const logic = Get.find(HandleControlLogic);
+    const l = Get.find(HandleControl1Logic);
+    l.forwardChange(70);
+    status(2);
+    status(4, 6);
+    expect(logic.lastWorkModel.value).toBe(4);
+    expect(logic.speedText.value).toBe('6');
+    expect(l.isBlocked).toBe(true);
+    await wait(200);
+    l.forwardChange(50);
+    await wait(200);
+    expect(drives()).toEqual([]);
+    l.forwardChange(100);
+    await wait(200);
+    expect([l.isBlocked, drives()]).toEqual([false, []]);
+    l.forwardChange(90);
+    await wait(200);
+    expect(drives()).toEqual([[10, 255]]);
+  });
+
+  it.each([
+    [1, 4],
+    [4, 4],
+    [0, 4],
+  ])('work mode %i then %i shows the notice but blocks nothing', async (a, b) => {
+    const l = Get.find(HandleControl1Logic);
+    l.forwardChange(70);
+    status(a);
+    status(b);
+    expect(Get.find(HandleControlLogic).lastWorkModel.value).toBe(4);
+    expect(l.isBlocked).toBe(false);
+    await wait(200);
+    expect(drives()).toEqual([[30, 255]]);
+  });
+
+  it('blocks every layout that commands motion, shown or not, and only those', () => {
+    Get.find(HandleControl1Logic).forwardChange(40);
+    Get.find(HandleControl3Logic).leftChange(200);
+    Get.find(HandleControl3Logic).forwardChange(50);
+    status(2);
+    status(4);
+    expect(
+      [HandleControl1Logic, HandleControl2Logic, HandleControl3Logic].map((t) => Get.find(t).isBlocked),
+    ).toEqual([true, false, true]);
+  });
+});
+
+describe('the end of the screen', () => {
+  it('landscape on open; back with a slider held: its pending frame is dropped and one stop frame goes out last', async () => {
+    expect(orientations).toEqual([['landscapeLeft', 'landscapeRight']]);
+    const l = Get.find(HandleControl1Logic);
+    l.forwardChange(0);
+    l.leftChange(10);
+    nav.back();
+    await wait(1000);
+    l.forwardChange(20);
+    await wait(1000);
+    expect(drives()).toEqual([[0, 0]]);
+    expect(orientations.at(-1)).toEqual(['portraitUp', 'portraitDown']);
+    expect(Get.isRegistered(HandleControlLogic)).toBe(false);
+  });
+
+  it.each([
+    ['the host opens home', () => void nav.offAllNamed('/')],
+    ['the route is replaced', () => void nav.offNamed('/')],
+  ])('%s: one stop frame and nothing after it', async (_, end) => {
+    const l = Get.find(HandleControl3Logic);
+    l.leftChange(225);
+    l.forwardChange(60);
+    end();
+    await wait(1000);
+    expect(drives()).toEqual([[0, 0]]);
+  });
+
+  it.each([
+    [
+      'the app goes to the background',
+      () => appLifecycle.moveTo('paused'),
+      () => appLifecycle.moveTo('resumed'),
+    ],
+    ['the link drops', () => link.bloc.connectStateController.add(false), () => {}],
+  ])(
+    '%s: the held values are dropped and one stop frame goes out; the screen drives again after',
+    async (_, away, back) => {
+      const l = Get.find(HandleControl1Logic);
+      l.forwardChange(0);
+      away();
+      await wait(1000);
+      expect(drives()).toEqual([[0, 0]]);
+      expect(l.forwardValue).toBe(0);
+      back();
+      l.forwardChange(50);
+      await wait(200);
+      expect(drives().at(-1)).toEqual([50, 255]);
+    },
+  );
+});
