@@ -14,6 +14,7 @@ import type { RidingBox } from '@src/models/riding_box';
 import { SpKey, SpUtil } from '@src/utils/sp_util';
 import { showToast } from '@src/utils/toast_util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ControlUtil } from './control_util';
 import { type LinkListeners, setUpLink, textOf } from './link_test_env';
 import type { RidingBoxBloc } from './riding_box_bloc';
 
@@ -197,6 +198,52 @@ describe('connect from the scan sheet', () => {
     expect(texts).toContain('AT+HBACK');
     expect(texts).not.toContain('AT+INTEL');
   });
+
+  it.each<[string, () => unknown, () => unknown]>([
+    ['the suitcase drops the link', () => world.dropLink(id), () => undefined],
+    ['the suitcase goes out of reach', () => world.setInReach(id, false), () => world.setInReach(id, true)],
+    [
+      'the adapter turns off',
+      () => world.setAdapterOn(false),
+      () => {
+        world.setAdapterOn(true);
+        return bloc.prepareToConnectDevice(entry(id, qoroProfile.advName, 'C4:5A:10:00:00:02'));
+      },
+    ],
+    [
+      'the user disconnects',
+      () => bloc.disconnectDevice(),
+      () => bloc.prepareToConnectDevice(entry(id, qoroProfile.advName, 'C4:5A:10:00:00:02')),
+    ],
+  ])(
+    'when %s mid-queue, nothing queued is written after it nor replayed on the next link',
+    async (_n, end, back) => {
+      await bloc.prepareToConnectDevice(entry(id, qoroProfile.advName, 'C4:5A:10:00:00:02'));
+      await tick(3000);
+      const stale = 77;
+      for (let i = 0; i < 30; i++) bloc.changeLightColorMode(stale);
+      await tick(120);
+      const from = world.writes.length;
+      void end();
+      expect(ControlUtil.instance.length).toBe(0);
+      expect([bloc.dataWriteChar, bloc.ota1Char, bloc.ota2Char, bloc.firmwareVersion]).toEqual([
+        null,
+        null,
+        null,
+        '',
+      ]);
+      await tick(2000);
+      await back();
+      await tick(3000);
+      expect(showToast).not.toHaveBeenCalledWith('Failed to send data');
+      expect(states.at(-1)).toBe(true);
+      const next = world.writes
+        .slice(from)
+        .filter((w) => w.remoteId === id && w.charUuid === SuitcaseUuids.write);
+      expect(next[0]?.bytes).toEqual(ff(16));
+      expect(next.some((w) => w.bytes.length === 16 && w.bytes[12] === stale)).toBe(false);
+    },
+  );
 
   it('disconnectDevice clears the MAC and the characteristics and publishes false', async () => {
     await bloc.prepareToConnectDevice(entry(id, qoroProfile.advName, 'C4:5A:10:00:00:02'));
