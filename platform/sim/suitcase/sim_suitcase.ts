@@ -298,9 +298,11 @@ export class SimSuitcase extends SimPeripheral {
     this.state.speed = 0;
   }
 
-  override onWrite(charUuid: string, bytes: number[], withoutResponse: boolean): void {
-    if (charUuid !== fullUuid(SuitcaseUuids.write))
-      return this.updatePeer.onWrite(charUuid, bytes, withoutResponse);
+  override onWrite(charUuid: string, bytes: number[]): void {
+    if (charUuid !== fullUuid(SuitcaseUuids.write)) {
+      this.updatePeer.onWrite(charUuid, bytes);
+      return;
+    }
     if (bytes.length >= 3 && bytes[0] === 65 && bytes[1] === 84 && bytes[2] === 43) {
       this.onText(textDecoder.decode(new Uint8Array(bytes)));
     } else {

@@ -247,9 +247,9 @@ export class SetLogic implements Lifecycle {
     if ((await this.openUpdateDialog(path)) === true) nav.back();
   }
 
-  /** The update dialog is not part of the app yet: nothing is written to the suitcase. */
-  private openUpdateDialog(path: string): Promise<boolean | undefined> {
-    console.log(`chooseOTA: no update dialog for ${path}`);
-    return Promise.resolve(undefined);
+  /** The update dialog, loaded on first use; a tap outside does not close it. */
+  private async openUpdateDialog(path: string): Promise<boolean | undefined> {
+    const { showOtaView } = await import('@src/widgets/dialog/ota_view');
+    return showOtaView(path);
   }
 }

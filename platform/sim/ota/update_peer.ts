@@ -1,0 +1,32 @@
+import type { SimPeripheral } from '../sim_peripheral';
+
+/** The firmware-update services as the suitcase side holds them. */
+export const SimUpdateUuids = {
+  blockService: 'f000ffc0-0451-4000-b000-000000000000',
+  blockIdentify: 'f000ffc1-0451-4000-b000-000000000000',
+  blockData: 'f000ffc2-0451-4000-b000-000000000000',
+  flashService: '02f00000-0000-0000-0000-00000000fe00',
+  flashWrite: '02f00000-0000-0000-0000-00000000ff01',
+  flashNotify: '02f00000-0000-0000-0000-00000000ff02',
+} as const;
+
+/** The part of a suitcase that takes a firmware update: its Bluetooth chip or its host module. */
+export interface SimUpdatePeer {
+  /** A write on one of the update characteristics; a thrown error fails the central's write. */
+  onWrite(charUuid: string, bytes: number[]): void;
+  onDisconnected(): void;
+}
+
+/** What a peer needs of the suitcase it sits in. */
+export type UpdateHost = SimPeripheral & { chipVersion: string };
+
+/** Little-endian 32-bit value at `offset`. */
+export function readU32(bytes: readonly number[], offset: number): number {
+  return (
+    ((bytes[offset] ?? 0) |
+      ((bytes[offset + 1] ?? 0) << 8) |
+      ((bytes[offset + 2] ?? 0) << 16) |
+      ((bytes[offset + 3] ?? 0) << 24)) >>>
+    0
+  );
+}
