@@ -90,7 +90,7 @@ export function StartupError() {
     <div
       role="alert"
       data-testid="startup-error"
-      style={{ padding: '24px', fontFamily: 'sans-serif', fontSize: '16px', lineHeight: 1.5 }}
+      style={{ padding: '24px', fontFamily: 'inherit', fontSize: '16px', lineHeight: 1.5 }}
     >
       <h1 style={{ fontSize: '20px' }}>The app cannot start</h1>
       <p>Its saved settings could not be opened. Close the app and open it again.</p>

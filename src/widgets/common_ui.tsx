@@ -1,6 +1,13 @@
 import type { VNode } from 'preact';
 
-/** App-bar back arrow (iOS style), 19 px in 0xFF2E3855, no padding; a press runs `onTap`. */
+/** The back arrow's icon size, and the least size of the area that takes its touches. */
+const backIcon = 19;
+const backTouch = 44;
+
+/**
+ * App-bar back arrow (iOS style), 19 px in 0xFF2E3855, no padding; a press runs `onTap`. It takes
+ * touches over 44 x 44 px around the icon while laying out as the icon alone.
+ */
 export function leadingBackButton(onTap: () => void): VNode {
   return (
     <button
@@ -11,6 +18,10 @@ export function leadingBackButton(onTap: () => void): VNode {
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
+        flex: 'none',
+        width: `${backTouch}px`,
+        height: `${backTouch}px`,
+        margin: `${(backIcon - backTouch) / 2}px`,
         padding: 0,
         border: 'none',
         background: 'transparent',
@@ -18,7 +29,7 @@ export function leadingBackButton(onTap: () => void): VNode {
         color: '#2E3855',
       }}
     >
-      <svg width="19" height="19" viewBox="0 0 24 24" aria-hidden="true">
+      <svg width={backIcon} height={backIcon} viewBox="0 0 24 24" aria-hidden="true">
         <path
           d="M15.5 3.5 7 12l8.5 8.5"
           fill="none"

@@ -1,6 +1,6 @@
 // Rules of the shared screen parts, added to the document once.
 const css = `
-.w-alert { width: 270px; border-radius: 14px; background: rgba(248,248,248,0.96); overflow: hidden; text-align: center; font-family: system-ui, -apple-system, sans-serif; color: #000; box-shadow: 0 8px 32px rgba(0,0,0,0.12); }
+.w-alert { width: 270px; border-radius: 14px; background: rgba(248,248,248,0.96); overflow: hidden; text-align: center; font-family: inherit; color: #000; box-shadow: 0 8px 32px rgba(0,0,0,0.12); }
 .w-alert-head { padding: 19px 16px 18px; }
 .w-alert-title { font-size: 17px; font-weight: 600; line-height: 22px; word-break: break-word; }
 .w-alert-actions { display: flex; border-top: 0.5px solid rgba(60,60,67,0.29); }
@@ -8,6 +8,7 @@ const css = `
 .w-alert-action + .w-alert-action { border-left: 0.5px solid rgba(60,60,67,0.29); }
 .w-alert-action:active { background: rgba(0,0,0,0.06); }
 .w-alert-field { display: block; width: 100%; box-sizing: border-box; padding: 7px; border: 0.5px solid rgba(60,60,67,0.29); border-radius: 5px; background: #fff; font-size: 15px; font-family: inherit; outline: none; }
+.w-alert-field::placeholder { color: var(--hint-color, #999); font-size: var(--hint-size, inherit); opacity: 1; }
 .w-spinner { width: 36px; height: 36px; box-sizing: border-box; border: 3px solid rgba(255,255,255,0.3); border-top-color: #fff; border-radius: 50%; animation: w-spin 0.9s linear infinite; }
 .w-ink { position: relative; display: inline-block; line-height: 0; overflow: hidden; }
 .w-ink-layer { position: absolute; inset: 0; cursor: pointer; background: transparent; }

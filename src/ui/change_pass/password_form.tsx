@@ -111,8 +111,7 @@ export function ConfirmButton({ onTap }: { onTap: () => void }) {
         height: '50px',
         marginTop: '40px',
         border: 'none',
-        color: '#FFFFFF',
-        fontSize: '16px',
+        ...PageStyle.ts_FFFFFF_16sp,
         cursor: 'pointer',
       }}
     >

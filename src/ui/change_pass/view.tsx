@@ -23,7 +23,7 @@ export function ChangePassPage({ logic }: { logic: ChangePassLogic }) {
           type="button"
           onClick={() => logic.viewFindPassword()}
           style={{
-            ...PageStyle.ts_999999_14sp,
+            ...PageStyle.ts_898989_14sp,
             display: 'block',
             marginTop: '12px',
             padding: 0,

@@ -1,6 +1,6 @@
 // Rules of the suitcase home screen, its scan sheet and its dialogs, added to the document once.
 const css = `
-.h-page { position: absolute; inset: 0; display: flex; flex-direction: column; background: #F4F5F9; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: #333; }
+.h-page { position: absolute; inset: 0; display: flex; flex-direction: column; background: #F4F5F9; font-family: inherit; color: #333; }
 .h-appbar { flex: none; display: flex; align-items: center; height: 56px; padding: 0 6px; background: #F4F5F9; }
 .h-appbar-title { flex: 1; text-align: center; font-size: 18px; font-weight: 600; color: #2E3855; }
 .h-icon-btn { display: inline-flex; align-items: center; justify-content: center; width: 44px; height: 44px; padding: 0; border: none; background: transparent; cursor: pointer; border-radius: 22px; color: #2E3855; }
@@ -43,7 +43,7 @@ const css = `
 .h-action-bar { display: flex; justify-content: space-around; align-items: center; height: 90px; margin: 0 -14px 14px; }
 .h-action { display: flex; flex-direction: column; align-items: center; gap: 6px; border: none; background: none; padding: 0; cursor: pointer; font: inherit; font-size: 12px; color: #2E3855; }
 .h-tiles { display: grid; grid-template-columns: 1fr 1fr; gap: 10px; }
-.h-sheet { display: flex; flex-direction: column; background: #fff; border-radius: 14px 14px 0 0; overflow: hidden; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
+.h-sheet { display: flex; flex-direction: column; background: #fff; border-radius: 14px 14px 0 0; overflow: hidden; font-family: inherit; }
 .h-sheet-head { flex: none; display: flex; align-items: center; justify-content: space-between; height: 50px; padding: 0 8px 0 16px; font-size: 15px; font-weight: 600; color: #2E3855; }
 .h-sheet-line { flex: none; height: 1px; background: #EFEEEE; }
 .h-sheet-list { flex: 1; overflow-y: auto; }

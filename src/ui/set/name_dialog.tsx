@@ -1,6 +1,7 @@
 import { useS } from '@gen/l10n';
 import { nav } from '@platform/router/navigator';
 import { useRoute } from '@platform/router/route_context';
+import { PageStyle } from '@src/res/styles';
 import { ensureWidgetCss } from '@src/widgets/widget_css';
 import { useEffect, useRef } from 'preact/hooks';
 
@@ -26,7 +27,11 @@ function NameDialog({ initial }: { initial: string }) {
         <input
           ref={field}
           class="w-alert-field"
-          style={{ marginTop: '10px' }}
+          style={{
+            marginTop: '10px',
+            '--hint-color': PageStyle.ts_666666_12sp.color,
+            '--hint-size': PageStyle.ts_666666_12sp.fontSize,
+          }}
           type="text"
           defaultValue={initial}
           maxLength={nameMaxLength}

@@ -184,7 +184,6 @@ export function SetPage({ logic }: { logic: SetLogic }) {
         flexDirection: 'column',
         height: '100%',
         background,
-        fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
       }}
     >
       <header style={{ flex: 'none', display: 'flex', alignItems: 'center', height: '56px', background }}>

@@ -45,7 +45,7 @@ export function MyListView({ files, labels }: { files: readonly string[]; labels
         background: '#F4F5F9',
         borderRadius: '12px 12px 0 0',
         overflow: 'hidden',
-        fontFamily: 'system-ui, -apple-system, sans-serif',
+        fontFamily: 'inherit',
       }}
     >
       <div

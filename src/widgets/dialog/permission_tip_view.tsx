@@ -30,9 +30,16 @@ export interface PermissionTipHandle {
   readonly closed: Promise<void>;
 }
 
-/** Shows the card as a route dialog (a tap beside it closes it) and returns its own handle. */
+/**
+ * Shows the card as a route dialog (a tap beside it closes it) and returns its own handle. Over a
+ * sheet or dialog, whose layer dims the screen already, its own layer stays clear: the screen is
+ * dimmed once.
+ */
 export function showPermissionTip(): PermissionTipHandle {
-  const closed = nav.dialog(<PermissionTipView />).then(() => undefined);
+  const overLayer = nav.current !== undefined && nav.current.kind !== 'page';
+  const closed = nav
+    .dialog(<PermissionTipView />, overLayer ? { barrierColor: 'transparent' } : {})
+    .then(() => undefined);
   // The dialog is on top right after it is pushed: its key is the handle.
   const key = nav.current?.key;
   return {

@@ -148,6 +148,20 @@ describe('permission card', () => {
     expect(kinds()).toEqual(['page']);
   });
 
+  it.each([
+    ['over the page it dims the screen', false],
+    ['over a sheet, which dims already, its own layer stays clear', true],
+  ])('%s', async (_label, overSheet) => {
+    if (overSheet) void nav.bottomSheet(<div>sheet</div>);
+    await flush();
+    showPermissionTip();
+    await flush();
+    const barriers = screen.getAllByTestId('route-barrier').map((b) => b.style.background);
+    const dimmed = barriers.filter((b) => b !== '' && b !== 'transparent');
+    expect(dimmed).toHaveLength(1);
+    expect(barriers.at(-1) === 'transparent').toBe(overSheet);
+  });
+
   it('its handle closes the card only, also when another route came on top', async () => {
     const handle = showPermissionTip();
     void nav.dialog(<div>other question</div>);

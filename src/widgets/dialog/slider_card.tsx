@@ -225,7 +225,7 @@ export function SliderCard({
         background: '#FFFFFF',
         boxShadow: '0 0 6px rgba(0, 0, 0, 0.18)',
         overflow: 'hidden',
-        fontFamily: 'system-ui, -apple-system, sans-serif',
+        fontFamily: 'inherit',
       }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', padding: '20px 20px 0' }}>{children}</div>

@@ -42,7 +42,7 @@ export function TimeSelectDialog({ standBy }: { standBy: number }) {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
-        fontFamily: 'system-ui, -apple-system, sans-serif',
+        fontFamily: 'inherit',
       }}
     >
       <div style={{ fontWeight: 'bold', fontSize: '18px', color: '#000000', textAlign: 'center' }}>
