@@ -1,0 +1,189 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage } from './harness/browser';
+
+const suitcase = 'C4:5A:10:00:00:01';
+const shots = process.env.HANDLE_SHOTS ?? '/tmp/shots/handle';
+
+interface Recorder {
+  onWrite(uuid: string, bytes: number[]): void;
+  __drives?: number[][];
+}
+
+let browser: Browser;
+let page: Page;
+let cdp: CDPSession;
+const errors: string[] = [];
+
+async function shot(name: string): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+/** Drive frames the simulated suitcase received, as (forward, turn) with signed bytes. */
+async function drives(): Promise<number[][]> {
+  return page.evaluate(
+    (id) =>
+      (window as unknown as { __sim: { peripheral(id: string): Recorder } }).__sim.peripheral(id).__drives ??
+      [],
+    suitcase,
+  );
+}
+
+/**
+ * Screen point of the local point (x, y) of the part with this test id (index among equals),
+ * in the part's own coordinates, whether or not the screen is drawn turned.
+ */
+async function at(testId: string, x: number, y: number, index = 0): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([id, lx, ly, i]) => {
+      const el = document.querySelectorAll(`[data-testid="${id}"]`)[i as number] as HTMLElement;
+      const r = el.getBoundingClientRect();
+      const turned =
+        document.querySelector('[data-testid="handle-screen"]')?.getAttribute('data-turns') === '1';
+      const px = (lx as number) * el.offsetWidth;
+      const py = (ly as number) * el.offsetHeight;
+      return turned ? { x: r.right - py, y: r.top + px } : { x: r.left + px, y: r.top + py };
+    },
+    [testId, x, y, index] as const,
+  );
+}
+
+type TouchPoint = { x: number; y: number; id: number };
+const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchPoint[]) =>
+  cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await newPhonePage(browser, '/?prefs=memory');
+  page.on('pageerror', (e) => errors.push(e.message));
+  cdp = await page.context().newCDPSession(page);
+  await page.waitForSelector('[data-testid="home-page"]');
+  await page.locator('[data-testid="home-search"]').tap();
+  await page.locator('[data-testid="scan-row"]', { hasText: 'KV8N6-C40001' }).tap();
+  await page.locator('[data-testid="connected-card"]').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
+    timeout: 10_000,
+  });
+  // Keep every 19-byte drive frame the suitcase gets.
+  await page.evaluate((id) => {
+    const p = (window as unknown as { __sim: { peripheral(id: string): Recorder } }).__sim.peripheral(id);
+    const original = p.onWrite.bind(p);
+    p.__drives = [];
+    p.onWrite = (uuid, bytes) => {
+      if (bytes.length === 19 && bytes[17] === 2)
+        p.__drives!.push([(bytes[16]! << 24) >> 24, (bytes[18]! << 24) >> 24]);
+      original(uuid, bytes);
+    };
+  }, suitcase);
+  // The 360 screen's action opens it in the app; the test goes straight to the route.
+  await page.evaluate(
+    `import('/src/routes/app_navigator.ts').then((m) => m.AppNavigator.startHandleControl())`,
+  );
+  await page.locator('[data-testid="handle-control-page"]').waitFor();
+  await page.waitForTimeout(400);
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('handle screen in Chromium', () => {
+  it('draws itself turned to landscape on an upright phone that cannot lock', async () => {
+    expect(await page.locator('[data-testid="handle-screen"]').getAttribute('data-turns')).toBe('1');
+    await shot('handle_turned_normal');
+  });
+
+  it('two fingers at once: forward on one slider and left on the other, then both let go', async () => {
+    const f0 = await at('forward-slider', 0.5, 0.5);
+    const t0 = await at('turn-slider', 0.5, 0.5);
+    await touch('touchStart', [
+      { ...f0, id: 1 },
+      { ...t0, id: 2 },
+    ]);
+    const f1 = await at('forward-slider', 0.5, 0.1);
+    const t1 = await at('turn-slider', 0.15, 0.5);
+    for (let i = 1; i <= 4; i++) {
+      const k = i / 4;
+      await touch('touchMove', [
+        { x: f0.x + (f1.x - f0.x) * k, y: f0.y + (f1.y - f0.y) * k, id: 1 },
+        { x: t0.x + (t1.x - t0.x) * k, y: t0.y + (t1.y - t0.y) * k, id: 2 },
+      ]);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(300);
+    await shot('handle_two_fingers');
+    const [forward, turn] = (await drives()).at(-1)!;
+    expect(forward).toBe(80);
+    expect(turn).toBe(70);
+    await touch('touchEnd', []);
+    await page.waitForTimeout(800);
+    expect((await drives()).at(-1)).toEqual([0, 0]);
+    expect(await page.locator('[data-testid="forward-slider"]').first().getAttribute('aria-valuenow')).toBe(
+      '100',
+    );
+  });
+
+  it('lays out the three layouts in a landscape window', async () => {
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-testid="handle-screen"]').getAttribute('data-turns')).toBe('0');
+    await shot('handle_normal');
+    await page.getByRole('tab', { name: '镜像模式' }).tap();
+    await page.waitForTimeout(200);
+    await shot('handle_mirror');
+    await page.getByRole('tab', { name: '游戏模式' }).tap();
+    await page.waitForTimeout(200);
+    await shot('handle_game');
+  });
+
+  it('game layout: rocker up and to the left with the throttle at two thirds', async () => {
+    const before = (await drives()).length;
+    const r0 = await at('rocker-view', 0.5, 0.5);
+    const th0 = await at('throttle', 0.5, 0.97);
+    await touch('touchStart', [
+      { ...r0, id: 1 },
+      { ...th0, id: 2 },
+    ]);
+    const r1 = await at('rocker-view', 0.3, 0.3);
+    const th1 = await at('throttle', 0.5, 1 / 3);
+    for (let i = 1; i <= 4; i++) {
+      const k = i / 4;
+      await touch('touchMove', [
+        { x: r0.x + (r1.x - r0.x) * k, y: r0.y + (r1.y - r0.y) * k, id: 1 },
+        { x: th0.x + (th1.x - th0.x) * k, y: th0.y + (th1.y - th0.y) * k, id: 2 },
+      ]);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(300);
+    await shot('handle_game_driving');
+    const [forward, turn] = (await drives()).at(-1)!;
+    expect(forward).toBeGreaterThanOrEqual(64);
+    expect(forward).toBeLessThanOrEqual(68);
+    expect(turn).toBe(50);
+    expect((await drives()).length).toBeGreaterThan(before);
+    await touch('touchEnd', []);
+    await page.waitForTimeout(400);
+    expect((await drives()).at(-1)).toEqual([0, 0]);
+  });
+
+  it('closing with a finger on the throttle ends with one stop frame, and the screen turns back upright', async () => {
+    const th = await at('throttle', 0.5, 0.2);
+    await touch('touchStart', [{ ...th, id: 1 }]);
+    await page.waitForTimeout(500);
+    const held = await drives();
+    expect(held.at(-1)![0]).toBeGreaterThan(0);
+    await page.locator('[data-testid="one-hand"]').tap();
+    await page.locator('[data-testid="handle-control-page"]').waitFor({ state: 'detached' });
+    // The finger goes on moving and lifts after the screen is gone: nothing of it is sent.
+    await touch('touchMove', [{ x: th.x, y: th.y - 20, id: 1 }]);
+    await touch('touchEnd', []);
+    await page.waitForTimeout(600);
+    expect((await drives()).slice(held.length)).toEqual([[0, 0]]);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator('[data-testid="home-page"]').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
