@@ -152,6 +152,45 @@ describe('host commands', () => {
   });
 });
 
+describe('malformed host calls', () => {
+  const throwing = {
+    toString() {
+      throw new Error('no text');
+    },
+  };
+  const hostile = new Proxy(
+    {},
+    {
+      get() {
+        throw new Error('trap');
+      },
+    },
+  );
+
+  it.each<[string, unknown, unknown]>([
+    ['a number method', 42, null],
+    ['a missing method', undefined, undefined],
+    ['an object method', { home: true }, null],
+    ['a symbol method', Symbol('home'), null],
+    ['a method without a prototype', Object.create(null), null],
+    ['a method whose text conversion throws', throwing, null],
+    ['a proxy method that throws on every read', hostile, null],
+    ['"home" with arguments whose text conversion throws', 'home', throwing],
+    ['"home" with arguments without a prototype', 'home', Object.create(null)],
+    ['"home" with a proxy that throws', 'home', hostile],
+    ['"home" with a symbol', 'home', Symbol('x')],
+  ])('%s is logged safely and answered with null', async (_n, method, args) => {
+    await Global.init(() => {});
+    void nav.toNamed('/home');
+    void nav.toNamed('/set');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(Global.onHostCall('Global', method, args)).toBeNull();
+    expect(log.mock.calls[0]?.[0]).toMatch(/^Global method {2}= .* , arguments = /);
+    log.mockRestore();
+    if (typeof method !== 'string') expect(names()).toEqual(['/home', '/set']);
+  });
+});
+
 describe('NFC entry', () => {
   const textPayload = (text: string) => [0x02, 0x65, 0x6e, ...[...text].map((c) => c.charCodeAt(0))];
   const present = (payload: number[] | null) =>

@@ -14,6 +14,15 @@ import { SpUtil } from '@src/utils/sp_util';
 import { showToast } from '@src/utils/toast_util';
 import { ensureUiBinding } from './ui_binding';
 
+/** A value as log text; one whose conversion throws is named by its type. */
+function loggable(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return `[${typeof value}]`;
+  }
+}
+
 /** Start-up could not open the preference store. */
 export class PreferenceStoreError extends Error {
   constructor(readonly reason: unknown) {
@@ -49,11 +58,22 @@ export class Global {
       .orientation.setPreferred(['portraitUp', 'portraitDown'])
       .catch((e: unknown) => console.log('orientation lock failed', e));
     overlay.setLoadingMinDisplay(1000);
-    services().host.setMethodCallHandler((method, args) => {
-      console.log(`Global method  = ${method} , arguments = ${String(args)}`);
+    services().host.setMethodCallHandler((method, args) => Global.onHostCall('Global', method, args));
+  }
+
+  /**
+   * One host call: logged, then dispatched when its method is text. Whatever the host sends, the
+   * call is answered with null and never throws.
+   */
+  static onHostCall(source: string, method: unknown, args: unknown): null {
+    console.log(`${source} method  = ${loggable(method)} , arguments = ${loggable(args)}`);
+    if (typeof method !== 'string') return null;
+    try {
       Global.initMethodChannel(method);
-      return null;
-    });
+    } catch (e) {
+      console.log(`host call ${loggable(method)} failed`, e);
+    }
+    return null;
   }
 
   /** Performs the navigation a host command names; exact, case-sensitive names. */

@@ -14,3 +14,10 @@ export class BoxBean {
     public mac: string,
   ) {}
 }
+
+const macPattern = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){5}$/;
+
+/** Six pairs of hex digits joined by ":". */
+export function isMacText(text: string): boolean {
+  return macPattern.test(text);
+}

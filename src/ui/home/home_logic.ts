@@ -98,11 +98,7 @@ export class HomeLogic implements Lifecycle {
   onReady(): void {
     if (this.closed) return;
     this.initData();
-    services().host.setMethodCallHandler((method, args) => {
-      console.log(`HomeLogic method  = ${method} , arguments = ${String(args)}`);
-      Global.initMethodChannel(method);
-      return null;
-    });
+    services().host.setMethodCallHandler((method, args) => Global.onHostCall('HomeLogic', method, args));
   }
 
   onClose(): void {

@@ -440,24 +440,50 @@ describe('NFC', () => {
     const unlocked = (id: string) =>
       writes(id).some(([, t]) => Array.isArray(t) && t.length === 18 && t[4] === 1);
 
+    const refused = 'The device does not support unlocking function temporarily';
+    const unrecognised = 'Unrecognized NFC tag, or the latest version of app can be upgraded';
     it.each([
       ['lock line, any value', true, gj8Profile, '', 'GJ8'],
       ['lock line, its own MAC', true, gj8Profile, gj8Profile.remoteId, gj8Profile.remoteId.toLowerCase()],
-      ['lock line, another MAC', false, gj8Profile, gj8Profile.remoteId, 'C4:5A:10:00:00:55'],
-      ['lock line, a MAC while its own is unknown', true, gj8Profile, '', 'C4:5A:10:00:00:55'],
-      ['other model, a MAC', true, kv8n6Profile, '', 'C4:5A:10:00:00:55'],
-      ['other model, a short value', false, kv8n6Profile, '', 'A:B'],
-      ['other model, a name', false, kv8n6Profile, '', 'GJ8'],
-    ])('%s: unlocks %s', async (_n, expected, profile, mac, value) => {
+      ['lock line, another MAC', refused, gj8Profile, gj8Profile.remoteId, 'C4:5A:10:00:00:55'],
+      ['lock line, a MAC while its own is unknown', refused, gj8Profile, '', 'C4:5A:10:00:00:55'],
+      ['other model, its own MAC', true, kv8n6Profile, 'C4:5A:10:00:00:01', 'C4:5A:10:00:00:01'],
+      ['other model, a MAC while its own is unknown', refused, kv8n6Profile, '', 'C4:5A:10:00:00:55'],
+      ['other model, a name', refused, kv8n6Profile, '', 'GJ8'],
+      ['other model, a short value', unrecognised, kv8n6Profile, '', 'A:B'],
+      [
+        'its own MAC with a non-hex digit',
+        unrecognised,
+        kv8n6Profile,
+        'C4:5A:10:00:00:01',
+        'C4:5A:10:00:00:0G',
+      ],
+      ['17 characters, not a MAC', unrecognised, gj8Profile, '', 'C4:5A:10:00:00:.6'],
+      ['a MAC with a tail', unrecognised, gj8Profile, gj8Profile.remoteId, `${gj8Profile.remoteId} `],
+    ])('%s: unlocks or shows %j', async (_n, expected, profile, mac, value) => {
       await connect(profile, mac);
+      vi.mocked(showToast).mockClear();
       bloc.initNFC(value);
       await tick(100);
-      expect(unlocked(profile.remoteId)).toBe(expected);
-      if (expected) expect(home.startLockAnimation).toHaveBeenCalled();
-      else
-        expect(showToast).toHaveBeenCalledWith('The device does not support unlocking function temporarily');
+      expect(unlocked(profile.remoteId)).toBe(expected === true);
+      if (expected === true) expect(home.startLockAnimation).toHaveBeenCalled();
+      else expect(showToast).toHaveBeenCalledExactlyOnceWith(expected);
     });
   });
+
+  it.each(['AA:AA:AA:AA:AA:A', 'AA:AA:AA:AA:AA:AZ', '../../..:../../..', 'AA:AA:AA:AA:AA:AA:AA', ':'])(
+    'not connected, %j is an unrecognised tag: no search, no dialog',
+    async (value) => {
+      bloc.initNFC(value);
+      await tick(6000);
+      expect(showToast).toHaveBeenCalledExactlyOnceWith(
+        'Unrecognized NFC tag, or the latest version of app can be upgraded',
+      );
+      expect(events()).toEqual([]);
+      expect(bloc).toMatchObject({ isConnecting: false, unlockOnConnect: false, isScanning: false });
+      expect(world.central.isScanning.value).toBe(false);
+    },
+  );
 });
 
 describe('saved suitcase', () => {

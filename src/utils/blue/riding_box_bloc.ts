@@ -10,7 +10,7 @@ import { services } from '@platform/services';
 import { type Stream, StreamController, type Subscription } from '@platform/stream';
 import { Global } from '@src/common/global';
 import { LoadEvent } from '@src/event/load_event';
-import type { BoxBean } from '@src/models/box_bean';
+import { type BoxBean, isMacText } from '@src/models/box_bean';
 import type { WriteKind } from '@src/models/handler_bean';
 import { RidingBox } from '@src/models/riding_box';
 import { SpKey, SpUtil } from '@src/utils/sp_util';
@@ -54,8 +54,6 @@ export const LinkTiming = {
 } as const;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const macText = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){5}$/;
 
 /** Models whose restore-defaults also resets the light effect. */
 const clearEffectModels = new Set(['KV8NK+', 'KV8NP', 'KV8NZ', 'KV8NZK', 'KV8NPW', 'KV8NR', 'KV8NRK']);
@@ -536,24 +534,30 @@ export class RidingBoxBloc {
 
   /** A connect without a scan-sheet entry: the MAC comes from the remote id when that is one. */
   private connectKnown(device: BleDevice, name: string): Promise<void> {
-    this.mac = macText.test(device.remoteId) ? device.remoteId.toUpperCase() : '';
+    this.mac = isMacText(device.remoteId) ? device.remoteId.toUpperCase() : '';
     return this.tryToConnectDevice(device, name);
   }
 
   /** An NFC value: connects and unlocks, or unlocks the connected suitcase. */
   initNFC(value: string): void {
+    const byMac = value.includes(':');
+    if (byMac && !isMacText(value)) {
+      // Not a MAC text: no search, no unlock.
+      linkLog.line(() => 'initNFC: unrecognised tag');
+      showToast(S.current.unrecognized_nfc_tag);
+      return;
+    }
     if (!this.isConnected) {
       linkLog.line(() => 'initNFC: searching');
       void this.nfcSearch(value);
       return;
     }
-    const byMac = value.includes(':');
-    if (!this.deviceModel.startsWith('GJ') && !(byMac && value.length >= 17)) {
+    if (!this.deviceModel.startsWith('GJ') && !byMac) {
       showToast(S.current.support_lock_none);
       return;
     }
-    // A tag of another suitcase must not unlock the connected one.
-    if (byMac && this.mac !== '' && this.mac.toUpperCase() !== value.toUpperCase()) {
+    // A MAC tag unlocks only the suitcase it names: with the MAC unknown it names none we know.
+    if (byMac && (this.mac === '' || this.mac.toUpperCase() !== value.toUpperCase())) {
       showToast(S.current.support_lock_none);
       return;
     }
