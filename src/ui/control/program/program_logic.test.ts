@@ -317,6 +317,19 @@ describe('saved programs', () => {
     expect(stored()).toEqual([broken[0], broken[1], broken[2], json(b), broken[3], broken[4], json(added)]);
   });
 
+  it('a list read before the store opened does not replace the stored programs', async () => {
+    await seed([json(a)]);
+    SpUtil.resetForTest();
+    logic.onInit();
+    expect(logic.savedPrograms.value).toEqual([]);
+    await SpUtil.getInstance();
+    const adding = logic.addEvent();
+    await answer(b);
+    await adding;
+    expect(stored()).toEqual([json(a), json(b)]);
+    expect(logic.savedPrograms.value.map((p) => p.name)).toEqual(['a', 'b']);
+  });
+
   it('stores each program as name, times, info with its rows in key order', async () => {
     const adding = logic.addEvent();
     await answer(program('50', [['2', 1]], 1, 'Morning'));

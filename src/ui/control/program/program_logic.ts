@@ -4,6 +4,7 @@ import type { Lifecycle } from '@platform/state/registry';
 import { signal } from '@preact/signals';
 import { Global } from '@src/common/global';
 import { ProgramList } from '@src/models/program_list';
+import { SpUtil } from '@src/utils/sp_util';
 import { showToast } from '@src/utils/toast_util';
 import { getCommonDialog } from '@src/widgets/dialog/common_dialog';
 import { clearPrograms, loadPrograms, parseWhole, type StoredProgram, storePrograms } from './program_store';
@@ -56,6 +57,8 @@ export class ProgramLogic implements Lifecycle {
   private timer: ReturnType<typeof setInterval> | null = null;
   /** Every stored text, readable or not, so an edit writes back what it did not touch. */
   private stored: StoredProgram[] = [];
+  /** Whether `stored` came from an open store; a list read before it opened is merged in at the next write. */
+  private loaded = false;
   private closed = false;
 
   onInit(): void {
@@ -69,6 +72,7 @@ export class ProgramLogic implements Lifecycle {
   }
 
   initList(): void {
+    this.loaded = SpUtil.prefs !== null;
     this.stored = loadPrograms();
     this.publish();
   }
@@ -183,6 +187,11 @@ export class ProgramLogic implements Lifecycle {
   }
 
   private save(): Promise<boolean | null> {
+    if (!this.loaded && SpUtil.prefs) {
+      this.loaded = true;
+      this.stored = [...loadPrograms(), ...this.stored];
+      this.publish();
+    }
     return storePrograms(this.stored);
   }
 }

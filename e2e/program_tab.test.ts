@@ -1,0 +1,91 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage } from './harness/browser';
+
+const suitcaseId = 'C4:5A:10:00:00:02';
+const shots = '/tmp/shots/programs';
+
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+
+const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+
+/** Drive values of the 18-byte drive frames the simulated suitcase received, oldest first (signed). */
+const driveValues = () =>
+  page.evaluate((id) => {
+    const world = (
+      window as unknown as {
+        __sim: { peripheral(id: string): { frames: { bytes: number[] }[] } | undefined };
+      }
+    ).__sim;
+    return (world.peripheral(id)?.frames ?? [])
+      .map((f) => f.bytes)
+      .filter((b) => b.length === 18 && b[17] === 2 && b[16] !== 0xff)
+      .map((b) => ((b[16] ?? 0) << 24) >> 24);
+  }, suitcaseId);
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  browser = await launchBrowser();
+  page = await newPhonePage(browser, '/?prefs=memory');
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.waitForSelector('[data-testid="home-page"]');
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('program tab in Chromium', () => {
+  it('composes a program, saves it, plays it on the simulated suitcase and stops it', async () => {
+    await page.locator('[data-testid="home-search"]').tap();
+    await page.locator('[data-testid="scan-row"]', { hasText: 'Anna' }).tap();
+    await page.locator('[data-testid="connected-card"]').waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
+      timeout: 10_000,
+    });
+    await page.locator('[data-testid="home-tile"]', { hasText: 'Control mode' }).tap();
+    await page.locator('[data-testid="control-page"]').waitFor();
+    await page.getByText('Program Mode').tap();
+    await page.getByText('There are currently no saved actions').waitFor();
+    await shot('program_empty');
+
+    await page.getByRole('button', { name: 'Add Action' }).tap();
+    const sheet = page.locator('[data-testid="action-view"]');
+    await sheet.waitFor();
+    await sheet.getByRole('textbox', { name: 'Forward' }).fill('2');
+    await sheet.getByRole('textbox', { name: 'Backward' }).fill('1');
+    await page.waitForTimeout(300);
+    await shot('program_action_view');
+    await sheet.getByRole('button', { name: 'Save' }).tap();
+    const nameDialog = page.getByRole('alertdialog');
+    await nameDialog.getByPlaceholder('Please enter title').fill('Morning');
+    await nameDialog.getByRole('button', { name: 'Save' }).tap();
+    await page.getByRole('button', { name: 'Morning', exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Morning', exact: true }).tap();
+    const start = page.locator('[data-testid="start-time-view"]');
+    await start.waitFor();
+    await page.waitForTimeout(300);
+    await shot('program_start_dialog');
+    const before = (await driveValues()).length;
+    await start.getByRole('button', { name: 'Start' }).tap();
+    await page.locator('[data-testid="program-run"]', { hasText: 'stop' }).waitFor();
+    // Speed 50, Forward 2 s, Backward 1 s: 50, 0, -50 within the first four seconds.
+    await expect
+      .poll(async () => (await driveValues()).length, { timeout: 8_000 })
+      .toBeGreaterThanOrEqual(before + 3);
+    expect((await driveValues()).slice(before, before + 3)).toEqual([50, 0, -50]);
+    await shot('program_running');
+
+    await page.locator('[data-testid="program-run"]').tap();
+    await page.locator('[data-testid="program-run"]', { hasText: 'Start' }).waitFor();
+    // After the -50 comes one 0 (the program's own or the stop's) and nothing more.
+    await page.waitForTimeout(2_000);
+    expect((await driveValues()).slice(before + 3)).toEqual([0]);
+    await shot('program_stopped');
+    expect(errors).toEqual([]);
+  });
+});
