@@ -194,6 +194,48 @@ describe('replies', () => {
     expect(box()).toMatchObject(fields);
   });
 
+  const huge = '9'.repeat(400);
+  it.each([
+    ['AT+INTEL=1e999,KV8N', SpKey.controllerVersion(mac)],
+    ['AT+INTEL=-1e999,KV8N', SpKey.controllerVersion(mac)],
+    [`AT+INTEL=${huge},KV8N`, SpKey.controllerVersion(mac)],
+    [`AT+HBACK=${huge}`, SpKey.controllerOpenHback(mac)],
+    [`AT+LOWVG=${huge}`, SpKey.controllerOpenLowvg(mac)],
+    [`AT+RESETEN=${huge}`, null],
+  ])('%s is not a number: nothing changes, nothing is stored', (text, key) => {
+    box().controllerVersion = 1.2;
+    const before = { ...box() };
+    reply(text);
+    expect({ ...box() }).toEqual(before);
+    if (key) expect(SpUtil.haveKey(key)).toBe(false);
+    expect(queued()).toEqual([]);
+    expect(set.initData).not.toHaveBeenCalled();
+  });
+
+  it('a number too large for a brightness or speed keeps the brightness or reads as 0', () => {
+    reply(`AT+BRIGH=${huge}`);
+    reply(`AT+SPEED=${huge},${huge},7`);
+    expect(box()).toMatchObject({ brightness: 10, effectSpeed: 0, maxForward: 0, maxBackward: 7 });
+  });
+
+  it.each([
+    ['AT+BRIGH= 70\r\n', { brightness: 70 }],
+    ['AT+SPEED= 300 ,80\r\n, 60\n', { effectSpeed: 300, maxForward: 80, maxBackward: 60 }],
+    ['AT+HBACK=2\r\n', { reverseAlarm: false }],
+    ['AT+RESETEN=1\n', { keyRecovery: true }],
+    ['AT+INTEL= 1.3 ,KV8ZUPOR', { controllerVersion: 1.3, controllerModel: 'KV8ZUPOR' }],
+    ['AT+BRIGH=\t70', { brightness: 10 }],
+    ['AT+BRIGH=7 0', { brightness: 10 }],
+  ])('spaces, CR and LF around a number are ignored: %j sets %o', (text, fields) => {
+    reply(text);
+    expect(box()).toMatchObject(fields);
+  });
+
+  it('the standby reply ignores a line end after its code', () => {
+    reply('AT+STANDBY=3\r\n');
+    expect(bloc.standBy).toBe(3);
+  });
+
   it('a brightness reply asks for the speeds while no controller version is known', () => {
     reply('AT+BRIGH=x');
     expect(queued()).toEqual(['AT+SPEED=1,1']);

@@ -67,13 +67,26 @@ function startsWithBytes(bytes: readonly number[], prefix: readonly number[]): b
   return true;
 }
 
+/** A reply's number text without the spaces, CR and LF around it. */
+function numberText(text: string): string {
+  return text.replace(/^[ \r\n]+|[ \r\n]+$/g, '');
+}
+
+/** A finite number, else null: a value too large for a number is not one. */
+function finiteOrNull(pattern: RegExp, text: string): number | null {
+  const t = numberText(text);
+  if (!pattern.test(t)) return null;
+  const v = Number(t);
+  return Number.isFinite(v) ? v : null;
+}
+
 /** The integer a whole text spells (optional sign, decimal digits), else null. */
 function intOrNull(text: string): number | null {
-  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+  return finiteOrNull(/^[+-]?\d+$/, text);
 }
 
 function doubleOrNull(text: string): number | null {
-  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : null;
+  return finiteOrNull(/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/, text);
 }
 
 /**
@@ -725,7 +738,7 @@ export class RidingBoxBloc {
     } else if (isPin) {
       // Neither stored, shown nor logged.
     } else if (text.startsWith('AT+STANDBY')) {
-      this.standBy = Utils.stringToInt(from(11));
+      this.standBy = Utils.stringToInt(numberText(from(11)));
     } else if (text.startsWith('AT+FINDMY')) {
       this.findMy = from(10);
       this.refreshSettings();
