@@ -123,9 +123,11 @@ export abstract class DriveScreenLogic implements Lifecycle {
       !!sender?.isDriving || !!cruise?.isDriving || programRunning || (program?.lastValue ?? 0) !== 0;
     sender?.halt();
     cruise?.halt();
+    // Nothing moving: a stop already sent (e.g. by an earlier end) must stay in the queue.
+    if (!driving) return;
     // The player's own stop value would be a second stop frame: it goes with the queued ones below.
-    if (programRunning || (program?.lastValue ?? 0) !== 0) program?.stop();
+    program?.stop();
     Global.boxInfoBloc.cancelQueuedDrive();
-    if (stop && driving) this.sendStop();
+    if (stop) this.sendStop();
   }
 }

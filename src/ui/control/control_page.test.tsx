@@ -1,0 +1,239 @@
+import { nav } from '@platform/router/navigator';
+import { kv8n6Profile, qoroProfile } from '@platform/sim/suitcase';
+import { appLifecycle } from '@platform/state/lifecycle';
+import { Get } from '@platform/state/registry';
+import { toastSignal } from '@platform/ui/toast';
+import { Global } from '@src/common/global';
+import { AppRoutes } from '@src/routes/app_routes';
+import { stopHomeBench } from '@src/ui/home/home_test_world';
+import { act, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ControlLogic } from './control_logic';
+import { controlRoutes } from './control_page';
+import { byTestId, type ControlBench, driveValue, pointer, startControlBench } from './control_test_bench';
+import { CruiseControlLogic } from './cruise_control_logic';
+import { ManualControlLogic } from './manual_control_logic';
+
+vi.mock('@src/ui/set/set_logic', () => ({ SetLogic: class SetLogic {} }));
+
+let bench: ControlBench;
+
+afterEach(() => {
+  appLifecycle.moveTo('resumed');
+  stopHomeBench();
+});
+
+const enterFrame = [...new Array<number>(17).fill(0xff), 2];
+const quitFrame = [...new Array<number>(16).fill(0xff), 0, 1];
+
+/** The test DOM is 480 wide: the joystick's zone is 440 square, centred at (220, 220), limit 190. */
+const centre = 220;
+
+async function openControl(profile = kv8n6Profile) {
+  bench = await startControlBench(profile, controlRoutes);
+  await bench.open(AppRoutes.control);
+  return byTestId('control-view');
+}
+
+/** Drive values the suitcase took since `from`, with their times relative to `from`. */
+function drives(from: number): [number, number][] {
+  return bench.framesSince(from).flatMap((f) => {
+    const v = driveValue(f.bytes);
+    return v === null ? [] : [[f.at - from, v] as [number, number]];
+  });
+}
+
+describe('opening and closing', () => {
+  it('enters the work mode with its toast and the wake lock, and leaves both on close, untouched', async () => {
+    const t0 = Date.now();
+    await openControl();
+    expect(bench.framesSince(t0).map((f) => f.bytes)).toContainEqual(enterFrame);
+    expect(toastSignal.value?.text).toBe('Entering remote control mode');
+    expect(bench.wakelock.on).toBe(true);
+    const t1 = Date.now();
+    await act(() => nav.back());
+    await bench.tick(100);
+    expect(bench.framesSince(t1).map((f) => f.bytes)).toEqual([quitFrame]);
+    expect(toastSignal.value?.text).toBe('Exit remote control mode');
+    expect(bench.wakelock.on).toBe(false);
+    expect(Get.isRegistered(ControlLogic)).toBe(false);
+  });
+
+  it('the speed card follows the status frames: gear name and speed', async () => {
+    await openControl();
+    bench.suitcase.state.speedGear = 2;
+    await bench.tick(300);
+    expect(byTestId('gear-item').textContent).toContain('High gear');
+    expect(byTestId('speed-item').textContent).toContain('0km/h');
+  });
+});
+
+describe('manual joystick on the suitcase', () => {
+  it('a drag sends its value at the 400 ms limit while held; a release sends 0 about 800 ms later', async () => {
+    const zone = await openControl();
+    await bench.tick(1000);
+    const t0 = Date.now();
+    pointer(zone, 'down', centre, centre);
+    // dy = -72.5: half of full scale.
+    pointer(zone, 'move', centre, centre - 72.5);
+    await bench.tick(2000);
+    const held = drives(t0);
+    expect(held.length).toBeGreaterThanOrEqual(3);
+    expect(held.every(([, v]) => v === 50)).toBe(true);
+    for (let i = 1; i < held.length; i++) {
+      const gap = held[i]![0] - held[i - 1]![0];
+      expect(gap).toBeGreaterThanOrEqual(400);
+      expect(gap).toBeLessThanOrEqual(600);
+    }
+    expect(held[0]![0]).toBeGreaterThanOrEqual(400);
+    expect(held[0]![0]).toBeLessThan(410);
+    const t1 = Date.now();
+    pointer(zone, 'up', centre, centre - 72.5);
+    await bench.tick(1200);
+    const after = drives(t1);
+    expect(after.at(-1)).toEqual([expect.any(Number), 0]);
+    expect(after.at(-1)![0]).toBeGreaterThanOrEqual(800);
+    expect(after.at(-1)![0]).toBeLessThanOrEqual(1000);
+  });
+
+  it('a new touch right after a release keeps driving: the old zero report is dropped', async () => {
+    const zone = await openControl();
+    pointer(zone, 'down', centre, centre);
+    pointer(zone, 'move', centre, centre - 145);
+    await bench.tick(1000);
+    pointer(zone, 'up');
+    await bench.tick(100);
+    const t0 = Date.now();
+    pointer(zone, 'down', centre, centre, 2);
+    pointer(zone, 'move', centre, centre - 145, 2);
+    await bench.tick(1500);
+    expect(drives(t0).map(([, v]) => v)).not.toContain(0);
+  });
+
+  it('a touch that does not move repeats nothing of the previous drag', async () => {
+    const zone = await openControl();
+    pointer(zone, 'down', centre, centre);
+    pointer(zone, 'move', centre, centre - 145);
+    await bench.tick(800);
+    pointer(zone, 'up');
+    await bench.tick(100);
+    pointer(zone, 'down', centre, centre - 145, 2);
+    const t0 = Date.now();
+    await bench.tick(1500);
+    // A wait already running may still carry the old value once; from the first 0 on, only zeros.
+    const values = drives(t0).map(([, v]) => v);
+    expect(values.length).toBeGreaterThan(0);
+    expect(values.slice(values.indexOf(0))).toEqual(values.slice(values.indexOf(0)).map(() => 0));
+    expect(values.filter((v) => v !== 0).length).toBeLessThanOrEqual(1);
+  });
+
+  it('a second finger does not take over the joystick; a cancelled gesture counts as a lift', async () => {
+    const zone = await openControl();
+    pointer(zone, 'down', centre, centre, 1);
+    pointer(zone, 'move', centre, centre - 145, 1);
+    pointer(zone, 'down', centre, centre, 2);
+    pointer(zone, 'move', centre, centre + 145, 2);
+    await bench.tick(500);
+    expect(Get.find(ManualControlLogic).forwardValue).toBe(100);
+    const t0 = Date.now();
+    pointer(zone, 'cancel', 0, 0, 1);
+    await bench.tick(1200);
+    expect(drives(t0).at(-1)?.[1]).toBe(0);
+  });
+});
+
+describe('riding mode', () => {
+  it('riding mode while the joystick is held: notice, block; after release a wait lifts it, then driving resumes', async () => {
+    const zone = await openControl(qoroProfile);
+    await bench.tick(600);
+    expect(screen.queryByTestId('riding-mode-notice')).toBeNull();
+    pointer(zone, 'down', centre, centre);
+    pointer(zone, 'move', centre, centre - 145);
+    await bench.tick(700);
+    const manual = Get.find(ManualControlLogic);
+    const cruise = Get.find(CruiseControlLogic);
+    cruise.isRunning.value = true;
+    bench.suitcase.setRiding(true);
+    await bench.tick(300);
+    expect(manual.isBlocked).toBe(true);
+    expect(cruise.isRunning.value).toBe(false);
+    expect(byTestId('riding-mode-notice').textContent).toContain('In riding mode');
+    const t0 = Date.now();
+    await bench.tick(1000);
+    expect(drives(t0)).toEqual([]);
+    // The rider steps off; the finger still lies on the joystick under the notice.
+    bench.suitcase.setRiding(false);
+    await bench.tick(300);
+    expect(screen.queryByTestId('riding-mode-notice')).toBeNull();
+    pointer(zone, 'up');
+    const t1 = Date.now();
+    await bench.tick(1200);
+    expect(manual.isBlocked).toBe(false);
+    expect(drives(t1)).toEqual([]);
+    pointer(zone, 'down', centre, centre);
+    pointer(zone, 'move', centre, centre - 145);
+    await bench.tick(500);
+    expect(drives(t1).map(([, v]) => v)).toEqual([100]);
+  });
+
+  it('riding mode not following remote mode: notice, no block', async () => {
+    await openControl(qoroProfile);
+    const logic = Get.find(ControlLogic);
+    const manual = Get.find(ManualControlLogic);
+    manual.forwardValue = 40;
+    logic.lastWorkModel.value = 1;
+    logic.onWorkModel(4);
+    expect(manual.isBlocked).toBe(false);
+    expect(logic.lastWorkModel.value).toBe(4);
+  });
+});
+
+describe('every way the screen ends mid-drag: no drive frame but one stop after it', () => {
+  const ends: [string, () => void][] = [
+    ['back', () => nav.back()],
+    ['the host\'s "home"', () => Global.initMethodChannel('home')],
+    ['a route replacing it', () => void nav.offNamed(AppRoutes.home)],
+    ['the app going to the background', () => appLifecycle.moveTo('paused')],
+  ];
+
+  it.each(ends)('%s', async (_name, end) => {
+    const zone = await openControl();
+    pointer(zone, 'down', centre, centre);
+    pointer(zone, 'move', centre, centre - 145);
+    // Mid-wait: a frame went out, the next wait is running.
+    await bench.tick(500);
+    expect(drives(0).at(-1)?.[1]).toBe(100);
+    const t0 = Date.now();
+    await act(end);
+    await bench.tick(2000);
+    pointer(zone, 'move', centre, centre - 100);
+    await bench.tick(2000);
+    expect(drives(t0).map(([, v]) => v)).toEqual([0]);
+  });
+
+  it('the link dropping', async () => {
+    const zone = await openControl();
+    pointer(zone, 'down', centre, centre);
+    pointer(zone, 'move', centre, centre - 145);
+    await bench.tick(500);
+    const t0 = Date.now();
+    await act(() => bench.world.dropLink(kv8n6Profile.remoteId));
+    await bench.tick(3000);
+    // Nothing reaches a suitcase whose link is gone, and the screen has closed.
+    expect(drives(t0)).toEqual([]);
+    expect(Get.isRegistered(ControlLogic)).toBe(false);
+  });
+
+  it('a cruise and a drag ended together still give one stop frame', async () => {
+    const zone = await openControl();
+    const cruise = Get.find(CruiseControlLogic);
+    cruise.changeDirection(true);
+    pointer(zone, 'down', centre, centre);
+    pointer(zone, 'move', centre, centre - 145);
+    await bench.tick(500);
+    const t0 = Date.now();
+    await act(() => nav.back());
+    await bench.tick(2000);
+    expect(drives(t0).map(([, v]) => v)).toEqual([0]);
+  });
+});

@@ -1,0 +1,85 @@
+// Test bench of the control screens: the home bench with a connected simulated suitcase, a wake lock
+// that counts, the control routes, and helpers that drag a touch control with Pointer Events.
+import { nav } from '@platform/router/navigator';
+import type { RouteDef } from '@platform/router/router';
+import { installServices, services } from '@platform/services';
+import type { SimSuitcase, SuitcaseProfile } from '@platform/sim/suitcase';
+import type { WakeLock } from '@platform/wakelock/wakelock';
+import { type HomeBench, startHomeBench } from '@src/ui/home/home_test_world';
+import { ControlUtil } from '@src/utils/blue/control_util';
+import { act, fireEvent, screen } from '@testing-library/preact';
+
+export class CountingWakeLock implements WakeLock {
+  on = false;
+  enable(): Promise<void> {
+    this.on = true;
+    return Promise.resolve();
+  }
+  disable(): Promise<void> {
+    this.on = false;
+    return Promise.resolve();
+  }
+}
+
+export interface ControlBench extends HomeBench {
+  suitcase: SimSuitcase;
+  wakelock: CountingWakeLock;
+  /** Byte frames the suitcase took since `from` (ms of the fake clock), with their times. */
+  framesSince(from: number): { at: number; bytes: number[] }[];
+  open(route: string): Promise<void>;
+}
+
+/** Home bench, `profile` connected, `routes` registered; the status frames keep coming every 250 ms. */
+export async function startControlBench(
+  profile: SuitcaseProfile,
+  routes: readonly RouteDef[],
+): Promise<ControlBench> {
+  // A drain left pending by an earlier test's fake timers would never end.
+  ControlUtil.resetForTest();
+  const bench = await startHomeBench();
+  const wakelock = new CountingWakeLock();
+  installServices({ ...services(), wakelock });
+  nav.register(routes);
+  const suitcase = await bench.connect(profile);
+  return {
+    ...bench,
+    suitcase,
+    wakelock,
+    framesSince: (from) => suitcase.frames.filter((f) => f.at >= from),
+    async open(route) {
+      await act(async () => {
+        void nav.toNamed(route);
+        await Promise.resolve();
+      });
+      // Effects run after the first paint.
+      await bench.tick(100);
+    },
+  };
+}
+
+/** An 18-byte drive frame (byte 17 = 2, byte 16 a value): its signed value, else null. */
+export function driveValue(bytes: readonly number[]): number | null {
+  if (bytes.length !== 18 || bytes[17] !== 2 || bytes[16] === 0xff) return null;
+  const b = bytes[16] ?? 0;
+  return b > 127 ? b - 256 : b;
+}
+
+/** A 19-byte drive frame: its signed forward and turn values, else null. */
+export function drive360(bytes: readonly number[]): [number, number] | null {
+  if (bytes.length !== 19 || bytes[17] !== 2) return null;
+  const s = (b: number) => (b > 127 ? b - 256 : b);
+  return [s(bytes[16] ?? 0), bytes[18] === 0xff ? 255 : s(bytes[18] ?? 0)];
+}
+
+/** Presses one finger on the element at (x, y) of its box, which in the test DOM starts at (0, 0). */
+export function pointer(el: Element, type: 'down' | 'move' | 'up' | 'cancel', x = 0, y = 0, pointerId = 1) {
+  const names = {
+    down: 'pointerDown',
+    move: 'pointerMove',
+    up: 'pointerUp',
+    cancel: 'pointerCancel',
+  } as const;
+  fireEvent[names[type]](el, { pointerId, clientX: x, clientY: y, bubbles: true });
+}
+
+export const byTestId = (id: string) => screen.getByTestId(id);
