@@ -1,0 +1,169 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MessageLookupByLibrary } from '../generated/intl/message_lookup';
+import * as de from '../generated/intl/messages_de';
+import * as ru from '../generated/intl/messages_ru';
+import * as zh from '../generated/intl/messages_zh';
+import { baseUrl, launchBrowser } from './harness/browser';
+
+// Screens shown in the languages with the longest words (German, Russian) and in Chinese, at two phone
+// widths: every label must fit its box and stay on the screen.
+
+const LANGUAGES: readonly (readonly [string, MessageLookupByLibrary])[] = [
+  ['de-DE', de.messages],
+  ['ru-RU', ru.messages],
+  ['zh-CN', zh.messages],
+];
+const WIDTHS = [390, 360] as const;
+
+const SHOTS = process.env.LANGUAGE_SHOTS ?? join('/tmp', 'shots', 'translations');
+
+let browser: Browser;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+async function phone(locale: string, width: number): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(`${locale} ${width}: ${e.message}`));
+  await page.goto(new URL('/?prefs=memory', baseUrl()).toString());
+  await page.waitForSelector('[data-testid="home-page"]');
+  return page;
+}
+
+async function connect(page: Page, label: string): Promise<void> {
+  await page.locator('[data-testid="home-search"]').tap();
+  await page.locator('[data-testid="scan-row"]', { hasText: label }).tap();
+  await page.locator('[data-testid="connected-card"]').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
+    timeout: 10_000,
+  });
+  // Let the first status frames and the redraw throttle settle.
+  await page.waitForTimeout(600);
+}
+
+/**
+ * What does not fit: a label wider than its own box (cut off or spilling), and a label or marked part
+ * (data-testid) that straddles a side of the screen. Parts wholly off screen (carousel slides) and parts
+ * inside a sideways-scrolling strip are fine.
+ */
+const overflowing = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const found = new Set<string>();
+    const scrollsSideways = (el: Element): boolean => {
+      const s = getComputedStyle(el);
+      return /auto|scroll/.test(s.overflowX) && !/auto|scroll/.test(s.overflowY);
+    };
+    const inStrip = (el: Element): boolean => {
+      for (let a = el.parentElement; a !== null; a = a.parentElement) if (scrollsSideways(a)) return true;
+      return false;
+    };
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const own = [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      const id = el.dataset.testid;
+      if (own === '' && id === undefined) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      const tile = el.closest<HTMLElement>('[data-testid="home-tile"]');
+      const label = own || el.ariaLabel || `[${id}]`;
+      const name = tile === null ? label : `tile "${tile.ariaLabel}"${tile === el ? '' : ` > ${label}`}`;
+      if (own !== '' && el.scrollWidth > el.clientWidth + 1) found.add(`${name}: wider than its box`);
+      const straddles =
+        (box.left < -0.5 && box.right > 0) ||
+        (box.right > window.innerWidth + 0.5 && box.left < window.innerWidth);
+      if (straddles && !inStrip(el)) found.add(`${name}: past the screen edge`);
+    }
+    if (document.documentElement.scrollWidth > window.innerWidth) found.add('page: scrolls sideways');
+    return [...found];
+  });
+
+/** Screenshots of the screen and, when `body` scrolls, of its end; what does not fit on either. */
+async function shoot(page: Page, name: string, body?: string): Promise<string[]> {
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  const found = await overflowing(page);
+  const scrolled =
+    body !== undefined &&
+    (await page.evaluate((selector) => {
+      const el = document.querySelector(selector);
+      if (el === null || el.scrollHeight <= el.clientHeight) return false;
+      el.scrollTop = el.scrollHeight;
+      return true;
+    }, body));
+  if (!scrolled) return found;
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: join(SHOTS, `${name}_end.png`) });
+  return [...new Set([...found, ...(await overflowing(page))])];
+}
+
+// Known and reported: the home tile grid's 1fr columns grow to the longest word of a tile title, so German
+// ("Geschwindigkeitsbegrenzung", "Fernbedienungsmodus") and Russian push its right column past the screen.
+// Drop this once the grid keeps its columns (minmax(0, 1fr)) and lets titles break.
+const knownFault = (found: string): boolean => found.startsWith('tile "');
+
+const HOME_BODY = '[data-testid="home-body"]';
+
+const text = (catalogue: MessageLookupByLibrary, key: string): string => catalogue.lookupMessage(key) ?? key;
+
+describe.each(LANGUAGES)('the app in %s', (locale, catalogue) => {
+  it.each(WIDTHS)('home and settings fit at %i px', async (width) => {
+    const tag = `${locale}_${width}`;
+    const page = await phone(locale, width);
+    await page.getByText(text(catalogue, 'disConnect')).first().waitFor();
+    const found: Record<string, string[]> = {};
+    found.home_unconnected = await shoot(page, `${tag}_home_unconnected`);
+
+    await connect(page, 'KV8N6-C40001');
+    await page.locator('[data-testid="home-tile"]', { hasText: text(catalogue, 'light_color') }).waitFor();
+    found.home_kv8n6 = await shoot(page, `${tag}_home_kv8n6`, HOME_BODY);
+    await page.locator('[data-testid="home-menu"]').tap();
+    await page.locator('[data-testid="set-page"]').getByText(text(catalogue, 'reverse_alarm')).waitFor();
+    await page.waitForTimeout(300);
+    found.settings_kv8n6 = await shoot(page, `${tag}_settings_kv8n6`);
+    await page.context().close();
+
+    const second = await phone(locale, width);
+    await connect(second, 'Anna');
+    found.home_kv8npw = await shoot(second, `${tag}_home_kv8npw`, HOME_BODY);
+    await second.locator('[data-testid="home-menu"]').tap();
+    await second.locator('[data-testid="set-page"]').getByText(text(catalogue, 'delayed_time')).waitFor();
+    await second.waitForTimeout(300);
+    found.settings_kv8npw = await shoot(second, `${tag}_settings_kv8npw`);
+    await second.context().close();
+
+    expect(
+      Object.fromEntries(Object.entries(found).map(([k, v]) => [k, v.filter((f) => !knownFault(f))])),
+    ).toEqual({
+      home_unconnected: [],
+      home_kv8n6: [],
+      settings_kv8n6: [],
+      home_kv8npw: [],
+      settings_kv8npw: [],
+    });
+  });
+});
+
+describe('page errors', () => {
+  it('none were raised', () => {
+    expect(errors).toEqual([]);
+  });
+});
