@@ -10,7 +10,7 @@ import { showToast } from '@src/utils/toast_util';
 import { useRef, useState } from 'preact/hooks';
 import { showBottomListView } from './bottom_list_view';
 import { getCupertinoDialog } from './common_dialog';
-import { DigitField } from './digit_field';
+import { DigitField, PillButton } from './program_parts';
 
 export const programImages = {
   speed: 'images/program_speed.png',
@@ -149,24 +149,6 @@ export function ActionView() {
     );
   };
 
-  const button = (label: string, onClick: () => void, decoration: object) => (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{
-        ...decoration,
-        ...PageStyle.ts_FFFFFF_14sp,
-        flex: '1 1 0',
-        height: '38px',
-        border: 'none',
-        cursor: 'pointer',
-        fontFamily: 'inherit',
-      }}
-    >
-      {label}
-    </button>
-  );
-
   return (
     <div
       data-testid="action-view"
@@ -183,8 +165,12 @@ export function ActionView() {
     >
       <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>{rows.map(item)}</div>
       <div style={{ display: 'flex', gap: '15px', marginTop: '16px' }}>
-        {button(t.add_actions, () => void addEvent(), BoxStyle.bd_select_btn_l)}
-        {button(t.save, () => void save(), BoxStyle.bd_select_btn_r)}
+        <PillButton onClick={() => void addEvent()} style={{ ...BoxStyle.bd_select_btn_l, flex: '1 1 0' }}>
+          {t.add_actions}
+        </PillButton>
+        <PillButton onClick={() => void save()} style={{ ...BoxStyle.bd_select_btn_r, flex: '1 1 0' }}>
+          {t.save}
+        </PillButton>
       </div>
     </div>
   );

@@ -4,10 +4,10 @@ import { useRoute } from '@platform/router/route_context';
 import { screen } from '@platform/ui/scale';
 import { showSnackBar } from '@platform/ui/snack';
 import type { ProgramBean } from '@src/models/program_bean';
-import { BoxStyle, PageStyle } from '@src/res/styles';
+import { BoxStyle } from '@src/res/styles';
 import { Utils } from '@src/utils/utils';
 import { useState } from 'preact/hooks';
-import { DigitField } from './digit_field';
+import { DigitField, PillButton } from './program_parts';
 
 /** Largest drive value either way; a larger one would wrap into the other direction on the wire. */
 export const maxDriveValue = 100;
@@ -143,21 +143,9 @@ export function MoveSettingDialog({ step }: { step: ProgramBean }) {
         setTurnText,
         () => setTurnChanged(true),
       )}
-      <button
-        type="button"
-        onClick={onSave}
-        style={{
-          ...BoxStyle.bd_select_btn,
-          ...PageStyle.ts_FFFFFF_14sp,
-          height: '38px',
-          marginTop: '8px',
-          border: 'none',
-          cursor: 'pointer',
-          fontFamily: 'inherit',
-        }}
-      >
+      <PillButton onClick={onSave} style={{ marginTop: '8px' }}>
         {t.save}
-      </button>
+      </PillButton>
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { BoxStyle, PageStyle } from '@src/res/styles';
 import { showToast } from '@src/utils/toast_util';
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { DigitField } from './digit_field';
+import { DigitField, PillButton } from './program_parts';
 
 /** How the count is chosen: the typed number of cycles, a single cycle, or an infinite loop. */
 export const TimesMode = { cycles: 0, single: 1, infinite: 2 } as const;
@@ -126,22 +126,9 @@ export function StartTimeView({ name, times }: { name: string; times: number }) 
         {choice(TimesMode.single, t.single_cycle, 'images/one_select.png', 'images/one_normal.png')}
         {choice(TimesMode.infinite, t.infinite_loop, 'images/multi_select.png', 'images/multi_normal.png')}
       </div>
-      <button
-        type="button"
-        onClick={confirm}
-        style={{
-          ...BoxStyle.bd_select_btn,
-          ...PageStyle.ts_FFFFFF_14sp,
-          width: `${screen.screenWidth / 2}px`,
-          height: '38px',
-          marginTop: '24px',
-          border: 'none',
-          cursor: 'pointer',
-          fontFamily: 'inherit',
-        }}
-      >
+      <PillButton onClick={confirm} style={{ width: `${screen.screenWidth / 2}px`, marginTop: '24px' }}>
         {t.start}
-      </button>
+      </PillButton>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { screen } from '@platform/ui/scale';
 import type { ProgramList } from '@src/models/program_list';
 import { assetUrl } from '@src/res/assets';
 import { BoxStyle, PageStyle } from '@src/res/styles';
+import { PillButton } from '@src/widgets/dialog/program_parts';
 import { ProgramLogic } from './program_logic';
 
 const font = 'system-ui, -apple-system, sans-serif';
@@ -154,24 +155,15 @@ function StartView({ logic }: { logic: ProgramLogic }) {
           </div>
         ))}
       </div>
-      <button
-        type="button"
-        data-testid="program-run"
+      <PillButton
+        testId="program-run"
         onClick={() => logic.toggleStop()}
         style={{
-          ...(running ? BoxStyle.bd_CFD3DA_30 : BoxStyle.bd_select_btn),
-          ...(running ? PageStyle.ts_000000_14sp : PageStyle.ts_FFFFFF_14sp),
+          ...(running ? BoxStyle.bd_CFD3DA_30 : {}),
+          ...(running ? PageStyle.ts_000000_14sp : {}),
           flex: 'none',
           width: '120px',
-          height: '38px',
           marginTop: '12px',
-          border: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '6px',
-          cursor: 'pointer',
-          fontFamily: 'inherit',
         }}
       >
         <img
@@ -181,7 +173,7 @@ function StartView({ logic }: { logic: ProgramLogic }) {
           height={16}
         />
         {running ? t.stop_text : t.start}
-      </button>
+      </PillButton>
     </div>
   );
 }
@@ -237,23 +229,18 @@ export function ProgramPage({ logic: given }: { logic?: ProgramLogic }) {
           </>
         )}
       </div>
-      <button
-        type="button"
+      <PillButton
         onClick={() => void logic.addEvent()}
         style={{
           ...BoxStyle.bd_select_btn_l,
           ...PageStyle.ts_FFFFFF_16sp,
           flex: 'none',
           width: '100%',
-          height: '38px',
           marginTop: '12px',
-          border: 'none',
-          cursor: 'pointer',
-          fontFamily: 'inherit',
         }}
       >
         {t.add_action}
-      </button>
+      </PillButton>
     </div>
   );
 }

@@ -1,5 +1,6 @@
+import { BoxStyle, PageStyle } from '@src/res/styles';
 import { allowInputPattern, cutToLength, focusNextField } from '@src/widgets/input_util';
-import type { CSSProperties } from 'preact';
+import type { ComponentChildren, CSSProperties } from 'preact';
 
 const digitsOnly = allowInputPattern(/[0-9]/);
 
@@ -60,5 +61,41 @@ export function DigitField({
         if (next !== value) onChange(next);
       }}
     />
+  );
+}
+
+/** The rounded 38-high button of the program screens: the gradient by default, white text. */
+export function PillButton({
+  children,
+  onClick,
+  style,
+  testId,
+}: {
+  children: ComponentChildren;
+  onClick: () => void;
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onClick}
+      style={{
+        ...BoxStyle.bd_select_btn,
+        ...PageStyle.ts_FFFFFF_14sp,
+        height: '38px',
+        border: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '6px',
+        cursor: 'pointer',
+        fontFamily: 'inherit',
+        ...style,
+      }}
+    >
+      {children}
+    </button>
   );
 }
