@@ -1,28 +1,18 @@
-import type { Orientation } from '@platform/orientation/orientation';
 import { nav } from '@platform/router/navigator';
-import { installServices, type PlatformServices, services } from '@platform/services';
 import { appLifecycle } from '@platform/state/lifecycle';
-import { setFrameworkLogWriter } from '@platform/state/log';
 import { Get } from '@platform/state/registry';
 import { RidingBox } from '@src/models/riding_box';
 import { AppRoutes } from '@src/routes/app_routes';
-import { type RecordedLink, recordLink } from '@src/widgets/my/recorded_link';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HandleControlLogic } from './handle_control_logic';
 import { handleControlRoutes } from './handle_control_page';
 import { HandleControl1Logic } from './handle_control1/handle_control1_logic';
 import { HandleControl2Logic } from './handle_control2/handle_control2_logic';
 import { HandleControl3Logic } from './handle_control3/handle_control3_logic';
+import { type HandleEnv, setUpHandle } from './handle_test_env';
 
-let link: RecordedLink;
-let orientations: Orientation[][];
-
-/** (forward, turn) of every drive frame written, turn 255 meaning "no change". */
-const drives = () =>
-  link
-    .frames()
-    .filter((f) => f.length === 19 && f[17] === 2)
-    .map((f) => [f[16]!, f[18]!]);
+let env: HandleEnv;
+const drives = () => env.drives();
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 async function open(): Promise<void> {
@@ -34,23 +24,12 @@ function status(workModel: number, speed = 0): void {
   const box = new RidingBox();
   box.workModel = workModel;
   box.speed = speed;
-  link.bloc.deviceInfoController.add(box);
+  env.link.bloc.deviceInfoController.add(box);
 }
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  setFrameworkLogWriter(() => {});
-  link = await recordLink('QORO');
-  orientations = [];
-  installServices({
-    ...services(),
-    orientation: {
-      setPreferred: (o: readonly Orientation[]) => {
-        orientations.push([...o]);
-        return Promise.resolve();
-      },
-    },
-  } as PlatformServices);
+  env = await setUpHandle();
   nav.register([{ name: '/', page: () => null }, ...handleControlRoutes]);
   nav.setInitial('/');
   await open();
@@ -174,7 +153,7 @@ describe('riding mode', () => {
 
 describe('the end of the screen', () => {
   it('landscape on open; back with a slider held: its pending frame is dropped and one stop frame goes out last', async () => {
-    expect(orientations).toEqual([['landscapeLeft', 'landscapeRight']]);
+    expect(env.orientations).toEqual([['landscapeLeft', 'landscapeRight']]);
     const l = Get.find(HandleControl1Logic);
     l.forwardChange(0);
     l.leftChange(10);
@@ -183,7 +162,7 @@ describe('the end of the screen', () => {
     l.forwardChange(20);
     await wait(1000);
     expect(drives()).toEqual([[0, 0]]);
-    expect(orientations.at(-1)).toEqual(['portraitUp', 'portraitDown']);
+    expect(env.orientations.at(-1)).toEqual(['portraitUp', 'portraitDown']);
     expect(Get.isRegistered(HandleControlLogic)).toBe(false);
   });
 
@@ -205,7 +184,7 @@ describe('the end of the screen', () => {
       () => appLifecycle.moveTo('paused'),
       () => appLifecycle.moveTo('resumed'),
     ],
-    ['the link drops', () => link.bloc.connectStateController.add(false), () => {}],
+    ['the link drops', () => env.link.bloc.connectStateController.add(false), () => {}],
   ])(
     '%s: the held values are dropped and one stop frame goes out; the screen drives again after',
     async (_, away, back) => {

@@ -1,21 +1,17 @@
-import type { Orientation } from '@platform/orientation/orientation';
 import { nav } from '@platform/router/navigator';
-import { installServices, type PlatformServices, services } from '@platform/services';
-import { setFrameworkLogWriter } from '@platform/state/log';
 import { Get } from '@platform/state/registry';
 import { PlatformHost } from '@platform/ui/app_host';
 import { RidingBox } from '@src/models/riding_box';
 import { AppRoutes } from '@src/routes/app_routes';
-import { type RecordedLink, recordLink } from '@src/widgets/my/recorded_link';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleControlRoutes } from './handle_control_page';
 import { HandleControl1Logic } from './handle_control1/handle_control1_logic';
 import { HandleControl3Logic } from './handle_control3/handle_control3_logic';
+import { type HandleEnv, setUpHandle } from './handle_test_env';
 import { localPoint } from './single_pointer';
 
-let link: RecordedLink;
-let orientations: Orientation[][];
+let env: HandleEnv;
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 /** Whether the `index`th part with this test id stands in the layout that is shown. */
@@ -39,18 +35,7 @@ async function openAt(width: number, height: number): Promise<void> {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  setFrameworkLogWriter(() => {});
-  link = await recordLink('QORO');
-  orientations = [];
-  installServices({
-    ...services(),
-    orientation: {
-      setPreferred: (o: readonly Orientation[]) => {
-        orientations.push([...o]);
-        return Promise.resolve();
-      },
-    },
-  } as PlatformServices);
+  env = await setUpHandle();
   nav.register([{ name: '/', page: () => <div data-testid="below" /> }, ...handleControlRoutes]);
   nav.setInitial('/');
   render(<PlatformHost />);
@@ -83,7 +68,7 @@ describe('HandleControlPage', () => {
     await act(() => {
       const box = new RidingBox();
       box.speed = 12;
-      link.bloc.deviceInfoController.add(box);
+      env.link.bloc.deviceInfoController.add(box);
     });
     expect(screen.getByTestId('handle-speed').textContent).toBe('12');
   });
@@ -101,7 +86,7 @@ describe('HandleControlPage', () => {
     await act(() => {
       const box = new RidingBox();
       box.workModel = 4;
-      link.bloc.deviceInfoController.add(box);
+      env.link.bloc.deviceInfoController.add(box);
     });
     const notice = screen.getByTestId('work-mode-notice');
     expect(notice.textContent).toContain('In riding mode');
@@ -113,7 +98,7 @@ describe('HandleControlPage', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(orientations).toEqual([
+    expect(env.orientations).toEqual([
       ['landscapeLeft', 'landscapeRight'],
       ['portraitUp', 'portraitDown'],
       ['portraitUp', 'portraitDown'],

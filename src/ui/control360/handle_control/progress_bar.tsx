@@ -1,9 +1,7 @@
-import { useEffect, useRef } from 'preact/hooks';
-import { ControlProgressColors } from './progress_color';
+import { useRef } from 'preact/hooks';
 import { type Point, useSinglePointer } from './single_pointer';
-import { drawOn, SliderBox } from './slider_canvas';
+import { SliderBox, useSlider } from './slider_canvas';
 import { barMax, barPaintPlan, barRest, barValueAt, sliderGeometry } from './slider_math';
-import { SliderState } from './slider_state';
 
 /** Movement a finger makes before its touch counts as a drag, along or across the axis. */
 export const dragSlopPx = 8;
@@ -38,48 +36,28 @@ export function ControlProgressBar({
   const geo = sliderGeometry(vertical ? height : width);
   const boxW = vertical ? geo.thickness : geo.length;
   const boxH = vertical ? geo.length : geo.thickness;
-  const colors = useRef(new ControlProgressColors()).current;
-  const box = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const report = useRef(onChanged);
-  report.current = onChanged;
   const gesture = useRef<Gesture>('tap');
   const start = useRef<Point>({ x: 0, y: 0 });
-
-  const redraw = () => {
-    const v = state.value;
-    box.current?.setAttribute('aria-valuenow', String(Math.round(v * 10) / 10));
-    const pw = vertical ? boxW : geo.paintedLength;
-    const ph = vertical ? geo.paintedLength : boxH;
-    const plan = barPaintPlan(v, pw, ph, vertical, geo.thumbRadius);
-    drawOn(
-      canvas.current,
-      boxW,
-      boxH,
-      plan,
-      colors,
-      vertical ? 0 : geo.paintedOffset,
-      vertical ? geo.paintedOffset : 0,
-    );
-  };
-  const redrawRef = useRef(redraw);
-  redrawRef.current = redraw;
-  const stateRef = useRef<SliderState | null>(null);
-  // The owner is told the rest value at every frame of the glide, so it stops at once.
-  stateRef.current ??= new SliderState(barRest, () => {
-    redrawRef.current();
-    report.current(barRest);
+  const { state, box, canvas, redraw, take } = useSlider({
+    initial: barRest,
+    onChanged,
+    w: boxW,
+    h: boxH,
+    paint: (v) => ({
+      plan: barPaintPlan(
+        v,
+        vertical ? boxW : geo.paintedLength,
+        vertical ? geo.paintedLength : boxH,
+        vertical,
+        geo.thumbRadius,
+      ),
+      dx: vertical ? 0 : geo.paintedOffset,
+      dy: vertical ? geo.paintedOffset : 0,
+    }),
+    // The owner is told the rest value at every frame of the glide, so it stops at once.
+    glideReport: barRest,
   });
-  const state = stateRef.current;
-  useEffect(() => () => state.stop(), [state]);
-
-  const seek = (p: Point) => {
-    if (!box.current) return;
-    const v = vertical ? barValueAt(p.y, boxH) : barValueAt(p.x, boxW);
-    if (v !== null) state.value = v;
-    redraw();
-    report.current(state.value);
-  };
+  const seek = (p: Point) => take(vertical ? barValueAt(p.y, boxH) : barValueAt(p.x, boxW));
   const handlers = useSinglePointer({
     down(p) {
       state.stop();

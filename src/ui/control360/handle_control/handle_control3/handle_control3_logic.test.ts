@@ -1,23 +1,17 @@
-import { setFrameworkLogWriter } from '@platform/state/log';
 import { Get } from '@platform/state/registry';
-import { type RecordedLink, recordLink } from '@src/widgets/my/recorded_link';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type HandleEnv, setUpHandle } from '../handle_test_env';
 import { directionOf, getDirectionValue, HandleControl3Logic } from './handle_control3_logic';
 
-let link: RecordedLink;
+let env: HandleEnv;
 let game: HandleControl3Logic;
 
-const drives = () =>
-  link
-    .frames()
-    .filter((f) => f.length === 19 && f[17] === 2)
-    .map((f) => [f[16]!, f[18]!]);
+const drives = () => env.drives();
 const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  setFrameworkLogWriter(() => {});
-  link = await recordLink();
+  env = await setUpHandle();
   game = Get.put(new HandleControl3Logic());
 });
 

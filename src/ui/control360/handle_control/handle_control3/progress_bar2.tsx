@@ -1,9 +1,6 @@
-import { useEffect, useRef } from 'preact/hooks';
-import { ControlProgressColors } from '../progress_color';
 import { type Point, useSinglePointer } from '../single_pointer';
-import { drawOn, SliderBox } from '../slider_canvas';
+import { SliderBox, useSlider } from '../slider_canvas';
 import { sliderGeometry, throttleMax, throttlePaintPlan, throttleValueAt } from '../slider_math';
-import { SliderState } from '../slider_state';
 
 /** Directions a throttle can be laid out in; it is only drawn vertically. */
 export class ProgressDirection {
@@ -34,32 +31,19 @@ export function ControlProgressBar2({ onChanged, height, testId }: ControlProgre
   const geo = sliderGeometry(height);
   const boxW = geo.thickness;
   const boxH = geo.length;
-  const colors = useRef(new ControlProgressColors()).current;
-  const box = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const report = useRef(onChanged);
-  report.current = onChanged;
-
-  const redraw = () => {
-    const v = state.value;
-    box.current?.setAttribute('aria-valuenow', String(Math.round(v * 10) / 10));
-    const plan = throttlePaintPlan(v, boxW, geo.paintedLength, geo.thumbRadius);
-    drawOn(canvas.current, boxW, boxH, plan, colors, 0, geo.paintedOffset);
-  };
-  const redrawRef = useRef(redraw);
-  redrawRef.current = redraw;
-  const stateRef = useRef<SliderState | null>(null);
-  stateRef.current ??= new SliderState(0, () => redrawRef.current());
-  const state = stateRef.current;
-  useEffect(() => () => state.stop(), [state]);
-
-  const drag = (p: Point) => {
-    if (!box.current) return;
-    const v = throttleValueAt(p.y, boxH);
-    if (v !== null) state.value = v;
-    redraw();
-    report.current(state.value);
-  };
+  const { state, box, canvas, redraw, take, report } = useSlider({
+    initial: 0,
+    onChanged,
+    w: boxW,
+    h: boxH,
+    paint: (v) => ({
+      plan: throttlePaintPlan(v, boxW, geo.paintedLength, geo.thumbRadius),
+      dx: 0,
+      dy: geo.paintedOffset,
+    }),
+    glideReport: null,
+  });
+  const drag = (p: Point) => take(throttleValueAt(p.y, boxH));
   const handlers = useSinglePointer({
     down(p) {
       state.stop();
@@ -67,7 +51,7 @@ export function ControlProgressBar2({ onChanged, height, testId }: ControlProgre
     },
     move: drag,
     up() {
-      report.current(0);
+      report(0);
       state.glideTo(0);
     },
   });

@@ -1,0 +1,34 @@
+// Test support: a recording suitcase link, a recording orientation lock, and the drive frames.
+import type { Orientation } from '@platform/orientation/orientation';
+import { installServices, type PlatformServices, services } from '@platform/services';
+import { setFrameworkLogWriter } from '@platform/state/log';
+import { type RecordedLink, recordLink } from '@src/widgets/my/recorded_link';
+
+export interface HandleEnv {
+  link: RecordedLink;
+  /** Every orientation request, oldest first. */
+  orientations: Orientation[][];
+  /** (forward, turn) of every 19-byte drive frame written, turn 255 meaning "no change". */
+  drives(): number[][];
+}
+
+export async function setUpHandle(model = 'QORO'): Promise<HandleEnv> {
+  setFrameworkLogWriter(() => {});
+  const link = await recordLink(model);
+  const orientations: Orientation[][] = [];
+  installServices({
+    ...services(),
+    orientation: {
+      setPreferred: (o: readonly Orientation[]) => {
+        orientations.push([...o]);
+        return Promise.resolve();
+      },
+    },
+  } as PlatformServices);
+  const drives = () =>
+    link
+      .frames()
+      .filter((f) => f.length === 19 && f[17] === 2)
+      .map((f) => [f[16]!, f[18]!]);
+  return { link, orientations, drives };
+}
