@@ -50,7 +50,11 @@ export class ProgramBean {
     this.seek = init.seek ?? 0;
   }
 
+  /** Throws a TypeError when a member has the wrong type (a stored record we did not write). */
   static fromJson(json: Record<string, unknown>): ProgramBean {
+    for (const k of ['title', 'value', 'unit', 'image']) expectType(json, k, 'text', isText);
+    expectType(json, 'direction', 'integer', Number.isInteger);
+    for (const k of ['left', 'seek']) if (json[k] != null) expectType(json, k, 'integer', Number.isInteger);
     return new ProgramBean({
       title: json.title as string,
       value: json.value as string,
@@ -78,6 +82,18 @@ export class ProgramBean {
   toString(): string {
     return mapText(this.toJson());
   }
+}
+
+const isText = (v: unknown): boolean => typeof v === 'string';
+
+/** Throws a TypeError naming the member when `json[key]` fails `ok`. */
+export function expectType(
+  json: Record<string, unknown>,
+  key: string,
+  kind: string,
+  ok: (v: unknown) => boolean,
+): void {
+  if (!ok(json[key])) throw new TypeError(`"${key}" is not ${kind === 'integer' ? 'an' : 'a'} ${kind}`);
 }
 
 /** Debug text of a JSON value: "{key: value, ...}", lists in square brackets. */

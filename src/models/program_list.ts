@@ -1,4 +1,4 @@
-import { mapText, ProgramBean, type ProgramBeanJson } from './program_bean';
+import { expectType, mapText, ProgramBean, type ProgramBeanJson } from './program_bean';
 
 export interface ProgramListJson {
   name: string;
@@ -20,12 +20,20 @@ export class ProgramList {
     this.info = init.info;
   }
 
+  /** Throws a TypeError when a member has the wrong type (a stored record we did not write). */
   static fromJson(json: Record<string, unknown>): ProgramList {
+    expectType(json, 'name', 'text', (v) => typeof v === 'string');
+    if (json.times != null) expectType(json, 'times', 'integer', Number.isInteger);
+    const info = json.info;
+    if (info != null) {
+      expectType(json, 'info', 'list of steps', (v) =>
+        Array.isArray(v) ? v.every((e) => e !== null && typeof e === 'object' && !Array.isArray(e)) : false,
+      );
+    }
     const list = new ProgramList({
       name: json.name as string,
       times: (json.times as number | null | undefined) ?? 1,
     });
-    const info = json.info;
     if (info != null) {
       list.info = (info as Record<string, unknown>[]).map((e) => ProgramBean.fromJson(e));
     }

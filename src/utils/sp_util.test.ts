@@ -97,6 +97,42 @@ describe('SpUtil', () => {
     log.mockRestore();
   });
 
+  const step = { title: 't', value: '1', unit: 's', direction: 1, image: '' };
+  it.each<[string, Record<string, unknown>]>([
+    ['a number name', { name: 5, times: 1 }],
+    ['no name', { times: 1 }],
+    ['text times', { name: 'x', times: '2' }],
+    ['fractional times', { name: 'x', times: 1.5 }],
+    ['steps that are not a list', { name: 'x', info: { a: 1 } }],
+    ['a step that is not an object', { name: 'x', info: [step, 3] }],
+    ['a step with a number title', { name: 'x', info: [{ ...step, title: 1 }] }],
+    ['a step with a text direction', { name: 'x', info: [{ ...step, direction: '1' }] }],
+    ['a step without a direction', { name: 'x', info: [{ ...step, direction: undefined }] }],
+    ['a step with a text turn value', { name: 'x', info: [{ ...step, left: '3' }] }],
+    ['a step with a list seek', { name: 'x', info: [{ ...step, seek: [1] }] }],
+  ])('a record with %s is skipped with a log line, the others are kept', async (_n, bad) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    for (const key of [SpKey.program, SpKey.memoryList]) {
+      await SpUtil.prefs?.setStringList(key, [
+        JSON.stringify(path('a').toJson()),
+        JSON.stringify(bad),
+        JSON.stringify(path('b').toJson()),
+      ]);
+    }
+    expect(SpUtil.getObjList(SpKey.program).map((p) => p.name)).toEqual(['a', 'b']);
+    expect(SpUtil.getMemoryList().map((p) => p.name)).toEqual(['a', 'b']);
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(log.mock.calls[0]?.[0]).toMatch(/\[1\] is not a record \(".+" is not an? .+\), skipped$/);
+    log.mockRestore();
+  });
+
+  it('a record with null times, turn and forward values takes their defaults', async () => {
+    await SpUtil.prefs?.setStringList(SpKey.program, [
+      JSON.stringify({ name: 'x', times: null, info: [{ ...step, left: null, seek: null }] }),
+    ]);
+    expect(SpUtil.getObjList(SpKey.program)[0]).toMatchObject({ times: 1, info: [{ left: 0, seek: 0 }] });
+  });
+
   it('stores nothing and reads defaults before the store is open', async () => {
     useStore({ open: () => MapStore.open(disk) });
     expect(await SpUtil.putString('k', 'v')).toBeNull();

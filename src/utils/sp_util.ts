@@ -132,8 +132,10 @@ export class SpUtil {
     maps.forEach((m, i) => {
       try {
         out.push(ProgramList.fromJson(m));
-      } catch {
-        console.log(`SpUtil: ${key}[${i}] is not a record, skipped`);
+      } catch (e) {
+        console.log(
+          `SpUtil: ${key}[${i}] is not a record (${e instanceof Error ? e.message : 'unreadable'}), skipped`,
+        );
       }
     });
     return out;
