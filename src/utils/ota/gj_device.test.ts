@@ -6,7 +6,6 @@ import { blockPacket } from './block_image';
 import { GjDevice } from './gj_device';
 import { OtaSetting } from './ota_setting';
 import { chipImage, chipOf, connectUpdatePeer, type OtaEnv, recorder, settingFor } from './ota_test_env';
-import { StatusCode } from './status_code';
 import { OtaTiming, UpdateRun } from './update_run';
 
 vi.mock('@src/utils/toast_util', () => ({ showToast: vi.fn() }));
@@ -170,7 +169,12 @@ describe('block requests', () => {
         written.push(v);
         return Promise.resolve();
       },
-      onValueReceived: { listen: (f: (v: number[]) => void) => ((notify = f), { cancel() {} }) },
+      onValueReceived: {
+        listen: (f: (v: number[]) => void) => {
+          notify = f;
+          return { cancel() {} };
+        },
+      },
     } as unknown as BleCharacteristic;
     const setting = new OtaSetting();
     setting.identifyCharacteristic = char;
