@@ -202,7 +202,17 @@ export function HandleControlPage({ logic, layouts }: { logic: HandleControlLogi
   return (
     <div
       data-testid="handle-control-page"
-      style={{ position: 'fixed', inset: 0, overflow: 'hidden', background, zIndex: 0 }}
+      // Two hands on the screen must not zoom, scroll or select it.
+      style={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        background,
+        zIndex: 0,
+        touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
     >
       <div
         data-testid="handle-screen"
