@@ -156,6 +156,15 @@ function style(ctx: CanvasRenderingContext2D, paint: Paint): string | CanvasGrad
   paint.colors.forEach((color, i) => {
     g.addColorStop((paint.stops[i] ?? 0) * span, color);
   });
+  // Outside the sweep the ends are held: the last colour after it, the first one just before it.
+  const first = paint.colors[0];
+  const last = paint.colors.at(-1);
+  if (first && last && span < 1) {
+    const mid = span + (1 - span) / 2;
+    g.addColorStop(mid, last);
+    g.addColorStop(mid, first);
+    g.addColorStop(1, first);
+  }
   return g;
 }
 
