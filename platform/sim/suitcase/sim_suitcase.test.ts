@@ -215,6 +215,24 @@ describe('status frames', () => {
     expect(l.sim.statusFrame()[2]).toBe(0);
   });
 
+  it('a rider puts it in riding mode and stops the drive; stepping off returns to the mode the app asked for', async () => {
+    const l = await link(qoroProfile);
+    await l.write(ff(18, { 17: 2 }));
+    await l.write(ff(18, { 16: 80, 17: 2 }));
+    expect(l.sim.state.drive).toBe(80);
+    l.sim.setRiding(true);
+    await l.write(ff(19, { 16: 50, 17: 2, 18: 0 }));
+    expect([l.sim.statusFrame()[17], l.sim.state.drive]).toEqual([WorkMode.riding, 0]);
+    l.sim.setRiding(false);
+    expect(l.sim.statusFrame()[17]).toBe(WorkMode.remote);
+    await l.write(ff(18, { 16: 0, 17: 1 }));
+    l.sim.setRiding(true);
+    l.sim.setRiding(false);
+    expect(l.sim.statusFrame()[17]).toBe(WorkMode.riding);
+    // Byte frames are logged with their arrival time; texts are not.
+    expect(l.sim.frames.map((f) => f.bytes.length)).toEqual([18, 18, 19, 18]);
+  });
+
   it('GW4 counts mileage in tenths', () => {
     const gw4 = cases.find((c) => c.remoteId === gw4Profile.remoteId) as SimSuitcase;
     gw4.state.tripKm = 1.25;
