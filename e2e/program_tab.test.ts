@@ -55,6 +55,15 @@ describe('program tab in Chromium', () => {
     await page.getByRole('button', { name: 'Add Action' }).tap();
     const sheet = page.locator('[data-testid="action-view"]');
     await sheet.waitFor();
+    await sheet.getByRole('button', { name: 'Add Actions' }).tap();
+    const picker = page.locator('[data-testid="bottom-list-view"]');
+    await picker.waitFor();
+    await page.waitForTimeout(300);
+    await shot('program_event_picker');
+    await picker.getByRole('button', { name: 'Backward' }).tap();
+    await picker.waitFor({ state: 'detached' });
+    await sheet.getByRole('button', { name: 'clear Backward' }).last().tap();
+    expect(await sheet.locator('[data-testid="action-row"]').count()).toBe(3);
     await sheet.getByRole('textbox', { name: 'Forward' }).fill('2');
     await sheet.getByRole('textbox', { name: 'Backward' }).fill('1');
     await page.waitForTimeout(300);
@@ -87,5 +96,23 @@ describe('program tab in Chromium', () => {
     expect((await driveValues()).slice(before + 3)).toEqual([0]);
     await shot('program_stopped');
     expect(errors).toEqual([]);
+  });
+
+  it('the step editor flips a direction and returns the step within the drive range', async () => {
+    // A text, so the test runner leaves the page's own module imports alone.
+    const done = page.evaluate(`(async () => {
+      const { ProgramBean } = await import('/src/models/program_bean.ts');
+      const { showMoveSettingDialog } = await import('/src/widgets/dialog/move_setting_dialog.tsx');
+      const step = await showMoveSettingDialog(new ProgramBean({ seek: -40, left: 10 }));
+      return step ? [step.seek, step.left] : null;
+    })()`);
+    const dialog = page.locator('[data-testid="move-setting-dialog"]');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '后退⟳' }).tap();
+    await dialog.getByRole('textbox', { name: '左转⟳' }).fill('156');
+    await page.waitForTimeout(300);
+    await shot('program_step_editor');
+    await dialog.getByRole('button', { name: 'Save' }).tap();
+    expect(await done).toEqual([40, 100]);
   });
 });
