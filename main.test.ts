@@ -59,6 +59,8 @@ describe('entry points', () => {
     [maskHome, ['/maskHome']],
   ])('%o opens its first route directly', async (entry, expected) => {
     await entry();
+    // The mask home's module loads on demand.
+    await nav.settled();
     await settle();
     expect(routes()).toEqual(expected);
     expect(document.querySelector(`[data-route="${expected[0]}"]`)).not.toBeNull();

@@ -2,11 +2,12 @@ import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { accountServerPlugin } from './platform/sim/account_server_plugin.ts';
+import { webPagesPlugin } from './platform/sim/web_pages_plugin.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 export default defineConfig({
-  plugins: [preact(), accountServerPlugin()],
+  plugins: [preact(), accountServerPlugin(), webPagesPlugin()],
   resolve: {
     alias: {
       '@platform': here('./platform'),

@@ -15,6 +15,7 @@ import { WebPrefs } from './prefs/web_prefs';
 import { installServices } from './services';
 import type { SimWorld } from './sim/world';
 import { WebWakeLock } from './wakelock/web_wakelock';
+import { IframeWebViewPlatform } from './webview/iframe_webview';
 
 export type EntryName = 'main' | 'mainNfc' | 'maskHome';
 
@@ -105,6 +106,13 @@ export async function installPlatform(params: URLSearchParams): Promise<DevHandl
     permissions = sp;
   }
 
+  // In the simulated world the maker's web pages are simulated as well.
+  let rewrite: ((url: string) => string) | undefined;
+  if (bleMode === 'sim' && typeof location !== 'undefined') {
+    const { standInRewrite } = await import('./sim/web_pages');
+    rewrite = standInRewrite(import.meta.env.VITE_WEB_HOST, location.origin);
+  }
+
   installServices({
     ble,
     prefs,
@@ -114,6 +122,7 @@ export async function installPlatform(params: URLSearchParams): Promise<DevHandl
     wakelock: new WebWakeLock(),
     audio: new WebAudioFactory(assetUrl),
     orientation: new WebOrientation(),
+    webview: new IframeWebViewPlatform({ rewrite }),
   });
   return handles;
 }

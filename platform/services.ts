@@ -6,6 +6,7 @@ import type { OrientationLock } from './orientation/orientation';
 import type { Permissions } from './permissions/permissions';
 import type { KeyValueStoreOpener } from './prefs/prefs';
 import type { WakeLock } from './wakelock/wakelock';
+import type { WebViewPlatform } from './webview/webview';
 
 /** The platform services the app runs on. The bootstrap installs the adapters; app code only reads this. */
 export interface PlatformServices {
@@ -17,6 +18,7 @@ export interface PlatformServices {
   wakelock: WakeLock;
   audio: AudioFactory;
   orientation: OrientationLock;
+  webview: WebViewPlatform;
 }
 
 let installed: PlatformServices | null = null;

@@ -24,6 +24,8 @@ const contributions: readonly (readonly (RouteDef | LazyRouteDef)[])[] = [
   splashRoutes,
   homeRoutes,
   lazyRoutes([AppRoutes.maskHome], () => import('@src/ui/mask/mask_home_page').then((m) => m.maskRoutes)),
+  lazyRoutes([AppRoutes.setting], () => import('@src/ui/mask/setting_page').then((m) => m.settingRoutes)),
+  lazyRoutes([AppRoutes.h5], () => import('@src/ui/h5/h5_page').then((m) => m.h5Routes)),
   lazyRoutes([AppRoutes.map], () => import('@src/ui/map/map_page').then((m) => m.mapRoutes)),
   lazyRoutes([AppRoutes.changePass], () =>
     import('@src/ui/change_pass/view').then((m) => m.changePassRoutes),

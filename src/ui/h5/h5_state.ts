@@ -1,0 +1,2 @@
+/** View state of the in-app web page; it has no fields. */
+export class H5State {}

@@ -1,0 +1,184 @@
+import { S, useS } from '@gen/l10n';
+import { nav } from '@platform/router/navigator';
+import { useRoute } from '@platform/router/route_context';
+import type { RouteDef, RouteEntry } from '@platform/router/router';
+import { Get } from '@platform/state/registry';
+import { assetUrl } from '@src/res/assets';
+import { BoxStyle } from '@src/res/styles';
+import { AppNavigator } from '@src/routes/app_navigator';
+import { AppRoutes } from '@src/routes/app_routes';
+import { ForwardIcon } from '@src/ui/home/home_icons';
+import { leadingBackButton } from '@src/widgets/common_ui';
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import { confirm } from './mask_dialogs';
+import { showChangeDeviceNameDialog } from './rename_dialog';
+import { SettingLogic } from './setting_logic';
+
+/** The app's version as the About section shows it. */
+export const appVersionText = '1.0.2';
+
+const background = '#F4F5F9';
+
+function Section({ header, children }: { header: string; children: ComponentChildren }) {
+  return (
+    <section>
+      <div style={{ padding: '16px 4px 8px', fontSize: '13px', color: '#999999' }}>{header}</div>
+      <div style={{ ...BoxStyle.bd_FFFFFF_8, overflow: 'hidden' }}>{children}</div>
+    </section>
+  );
+}
+
+function Divider() {
+  return <div style={{ height: '1px', margin: '0 14px', background: '#F1F1F1' }} />;
+}
+
+function Row({
+  icon,
+  title,
+  value,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  /** A value instead of the arrow. */
+  value?: string;
+  onTap?: () => void;
+}) {
+  return (
+    <div
+      role={onTap ? 'button' : undefined}
+      data-testid="setting-row"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        height: '52px',
+        padding: '0 14px',
+        fontSize: '15px',
+        color: '#000000',
+        cursor: onTap ? 'pointer' : 'default',
+      }}
+    >
+      <img
+        src={assetUrl(icon)}
+        alt=""
+        style={{ width: '24px', height: '24px' }}
+        // The icon itself does nothing.
+        onClick={(e) => e.stopPropagation()}
+      />
+      <span style={{ flex: '1 1 auto' }}>{title}</span>
+      {value === undefined ? (
+        <ForwardIcon />
+      ) : (
+        <span data-testid="setting-row-value" style={{ fontSize: '13px', color: '#5C6B80' }}>
+          {value}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** Closes this page with `result`, wherever it sits. */
+function closePage(route: RouteEntry | undefined, result?: unknown): void {
+  if (route) nav.removeRoute(route.key, result);
+  else nav.back(result);
+}
+
+/** The rename flow: the name frame first; the name is stored and posted only once it was written. */
+export async function renameFlow(logic: SettingLogic, route: RouteEntry | undefined): Promise<void> {
+  const bloc = logic.deviceInfoBloc;
+  if (!bloc?.isConnected) return;
+  const hint = bloc.device?.platformName || S.current.device_name;
+  const name = await showChangeDeviceNameDialog(hint);
+  if (name === undefined) return;
+  const written = await bloc.changeDeviceName(name);
+  if (written) bloc.notifyChangeDeviceName(name);
+  closePage(route, written ? name : undefined);
+}
+
+export async function resetFlow(logic: SettingLogic): Promise<void> {
+  const bloc = logic.deviceInfoBloc;
+  if (!bloc?.isConnected) return;
+  if (await confirm(S.current.device_resume_to_default, true)) bloc.resetDevice();
+}
+
+/** The mask settings page: rename, reset, revisions, the maker's web pages and the app version. */
+export function SettingPage({ logic }: { logic: SettingLogic }) {
+  const s = useS();
+  const route = useRoute();
+  const [, setVersion] = useState(0);
+  useLayoutEffect(() => logic.redraws.subscribe(setVersion), [logic]);
+  const firmwareText = logic.firmwareText;
+  return (
+    <div
+      data-testid="mask-setting-page"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background,
+        fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+      }}
+    >
+      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', height: '56px' }}>
+        <span style={{ display: 'inline-flex', width: '56px', justifyContent: 'center' }}>
+          {leadingBackButton(() => closePage(route))}
+        </span>
+        <h1
+          style={{
+            flex: 1,
+            margin: '0 56px 0 0',
+            textAlign: 'center',
+            fontSize: '18px',
+            fontWeight: 600,
+            color: '#2E3855',
+          }}
+        >
+          {s.title_settings}
+        </h1>
+      </header>
+      <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 14px 24px' }}>
+        <Section header={s.ble_settings}>
+          <Row
+            icon="images/icon_change_name.png"
+            title={s.device_name_change}
+            onTap={() => void renameFlow(logic, route)}
+          />
+          <Divider />
+          <Row
+            icon="images/icon_reset_default.png"
+            title={s.device_resume_to_default}
+            onTap={() => void resetFlow(logic)}
+          />
+          <Divider />
+          <Row icon="images/icon_ble_version.png" title={s.ble_fw_version} value={firmwareText} />
+        </Section>
+        <Section header={s.help_and_support}>
+          <Row
+            icon="images/icon_user_manual.png"
+            title={s.user_manual}
+            onTap={() => AppNavigator.startH5(s.user_manual, s.user_manual_url)}
+          />
+          <Divider />
+          <Row
+            icon="images/icon_legal_info.png"
+            title={s.legal_info}
+            onTap={() => AppNavigator.startH5(s.legal_info, s.legal_info_url)}
+          />
+        </Section>
+        <Section header={s.about_us}>
+          <Row icon="images/icon_app_info.png" title={s.app_version} value={appVersionText} />
+        </Section>
+      </div>
+    </div>
+  );
+}
+
+export const settingRoutes: RouteDef[] = [
+  {
+    name: AppRoutes.setting,
+    page: (route) => <SettingPage logic={Get.put(new SettingLogic(route))} />,
+  },
+];

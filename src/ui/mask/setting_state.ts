@@ -1,0 +1,2 @@
+/** View state of the mask settings page; the page reads its link instead. */
+export class SettingState {}
