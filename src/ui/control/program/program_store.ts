@@ -10,30 +10,16 @@ export interface StoredProgram {
   program: ProgramList | null;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
-
-function isStep(v: unknown): boolean {
-  if (!isRecord(v)) return false;
-  const texts = ['title', 'value', 'unit', 'image'].every((k) => typeof v[k] === 'string');
-  const optionalInts = ['left', 'seek'].every((k) => v[k] == null || isInt(v[k]));
-  return texts && isInt(v.direction) && optionalInts;
-}
-
 /** The program stored in `text`, or null when the text is not a whole, well-formed program. */
 export function readProgram(text: string): ProgramList | null {
-  let json: unknown;
   try {
-    json = JSON.parse(text);
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+    // Throws on a member of the wrong type.
+    return ProgramList.fromJson(json as Record<string, unknown>);
   } catch {
     return null;
   }
-  if (!isRecord(json) || typeof json.name !== 'string') return null;
-  if (json.times != null && !isInt(json.times)) return null;
-  if (json.info != null && !(Array.isArray(json.info) && json.info.every(isStep))) return null;
-  return ProgramList.fromJson(json);
 }
 
 /** The stored list under "key_program", in order; empty when the key is missing or the store is closed. */
