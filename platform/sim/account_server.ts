@@ -14,6 +14,8 @@ export const defaultSerialCode = 'DEMO123456';
 
 const apiPrefix = '/api/appDevicePwd/';
 const maxBodyBytes = 64 * 1024;
+/** Past this much, an over-large body is no longer read to its end. */
+const drainLimitBytes = 64 * maxBodyBytes;
 const keptRequests = 100;
 
 /** A request as it arrived, for tests. */
@@ -147,10 +149,15 @@ function readBody(req: IncomingMessage): Promise<string> {
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > maxBodyBytes) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(c);
+      if (size <= maxBodyBytes) {
+        chunks.push(c);
+        return;
+      }
+      // The rest is read and dropped so the client, still sending, gets to read the 413; a
+      // sender that never stops is cut off.
+      chunks.length = 0;
+      reject(new Error('body too large'));
+      if (size > drainLimitBytes) req.destroy();
     });
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
@@ -192,7 +199,10 @@ export function createAccountHandler(
           JSON.stringify({ ...reply, time: new Date().toISOString() }),
         );
       },
-      () => send(res, 413, 'application/json', JSON.stringify(refuse(413, 'Too large'))),
+      () => {
+        res.setHeader('Connection', 'close');
+        send(res, 413, 'application/json', JSON.stringify(refuse(413, 'Too large')));
+      },
     );
   };
 }

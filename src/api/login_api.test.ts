@@ -93,11 +93,33 @@ describe('account endpoints against the stand-in server', () => {
     expect(req.headers['accept-language']).toBe('en-null');
   });
 
-  it('puts the MAC into the path as one encoded segment', async () => {
-    await LoginApi.getCustomerExistsPwd('../x?y#z/w');
-    expect(server.state.requests.at(-1)!.url).toBe(
-      '/api/appDevicePwd/customerExistsPwd/..%2Fx%3Fy%23z%2Fw/de-DE',
-    );
+  it.each([
+    '',
+    '.',
+    '..',
+    '../x?y#z/w',
+    'AA:BB:CC:DD:EE',
+    'AA:BB:CC:DD:EE:0G',
+    'AABBCCDDEE01',
+    ' AA:BB:CC:DD:EE:01',
+  ])('a MAC %j that is not a MAC text sends no request: code 0 and the network toast', async (bad) => {
+    const results = [
+      await LoginApi.getCustomerExistsPwd(bad),
+      await LoginApi.customerUpdatePwd(bad, '', 'first-secret', serial, 'KV8N'),
+      await LoginApi.customerResetPwd(bad, 'first-secret', serial),
+    ];
+    expect(server.state.requests).toHaveLength(0);
+    expect(results.map((r) => [r.code, r.isSuccess])).toEqual([
+      [0, false],
+      [0, false],
+      [0, false],
+    ]);
+    expect(toasts).toEqual([networkErrorText, networkErrorText, networkErrorText]);
+  });
+
+  it('takes a MAC text in lower case', async () => {
+    await LoginApi.getCustomerExistsPwd('aa:bb:cc:dd:ee:01');
+    expect(server.state.requests.at(-1)!.url).toBe('/api/appDevicePwd/customerExistsPwd/aabbccddee01/de-DE');
   });
 
   it('sets a password with the serial code, then sees it exists', async () => {
@@ -203,11 +225,17 @@ describe('replies', () => {
     expect(toasts).toEqual([networkErrorText]);
   });
 
-  it('gives code 0 and no toast for an empty body', async () => {
-    server.state.fault = { kind: 'body', body: '' };
+  it.each([
+    ['an empty body', '', 0],
+    ['an empty message', '{"code":400,"message":""}', 400],
+    ['a message of spaces', '{"code":400,"message":"  "}', 400],
+    ['no message', '{"code":403}', 403],
+    ['a null message', '{"code":500,"message":null}', 500],
+  ])('a failed reply with %s shows the network toast', async (_n, body, code) => {
+    server.state.fault = { kind: 'body', body };
     const r = await LoginApi.getCustomerExistsPwd(mac);
-    expect([r.code, r.message, r.isSuccess]).toEqual([0, '', false]);
-    expect(toasts).toEqual([]);
+    expect([r.code, r.isSuccess]).toEqual([code, false]);
+    expect(toasts).toEqual([networkErrorText]);
   });
 
   it('gives up on a silent server after the default 30 s, not before', async () => {
@@ -246,5 +274,35 @@ describe('request log', () => {
     expect(joined).toContain('<-- 200');
     expect(joined).toContain('加入 header');
     for (const s of secrets) expect(joined).not.toContain(s);
+  });
+
+  it('masks the request secrets a server echoes in its reply', async () => {
+    const quoted = 'se"cr\\et';
+    secrets.push(quoted, JSON.stringify(quoted).slice(1, -1));
+    server.state.fault = {
+      kind: 'body',
+      body: JSON.stringify({
+        code: 400,
+        message: `got ${quoted} and first-secret for ${serial}`,
+        result: { echo: `${authorization}|first-secret`, note: 'first-secret' },
+      }),
+    };
+    await LoginApi.customerUpdatePwd(mac, 'first-secret', quoted, serial, 'KV8N');
+    const reply = requestLogLines
+      .slice(requestLogLines.findLastIndex((l) => l.startsWith('<-- 400')))
+      .join('');
+    expect(reply).toContain('got *** and *** for ***');
+    expect(reply).toContain('"echo":"***|***"');
+    for (const s of secrets) expect(reply).not.toContain(s);
+  });
+
+  it('logs at most 2,000 characters of a reply body, with its length', async () => {
+    const long = 'x'.repeat(10_000);
+    server.state.fault = { kind: 'body', body: JSON.stringify({ code: 200, result: long }) };
+    await LoginApi.getCustomerExistsPwd(mac);
+    const at = requestLogLines.findLastIndex((l) => l.startsWith('<-- 200'));
+    const body = requestLogLines.slice(at + 1).join('');
+    expect(body).toMatch(/^body \(10024 characters\): \{"code":200,"result":"x+$/);
+    expect(body.length).toBe('body (10024 characters): '.length + 2000);
   });
 });

@@ -2,6 +2,8 @@ import type { HttpInterceptor, HttpResponse, RequestOptions } from './http_types
 
 /** Longest log line. */
 export const logLineChars = 150;
+/** Most characters of a reply body that are logged; its length is logged too. */
+export const logBodyChars = 2000;
 
 const hidden = '***';
 /** Body fields that are secrets. */
@@ -31,6 +33,44 @@ function show(value: unknown): string {
   }
 }
 
+/** The secret values a request carries: its Authorization value and its secret body fields. */
+function secretsOf(o: RequestOptions): string[] {
+  const out = new Set<string>();
+  for (const [k, v] of Object.entries(o.headers))
+    if (secretHeaders.has(k.toLowerCase()) && v !== '') out.add(v);
+  const walk = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(walk);
+    else if (typeof value === 'object' && value !== null) {
+      for (const [k, v] of Object.entries(value)) {
+        if (secretFields.has(k.toLowerCase()) && typeof v === 'string' && v !== '') out.add(v);
+        else walk(v);
+      }
+    }
+  };
+  walk(o.data);
+  return [...out];
+}
+
+/** Masks in a log text the secrets that request `o` carried. */
+export function secretMask(o: RequestOptions): (text: string) => string {
+  const secrets = secretsOf(o);
+  return (text) => maskSecrets(text, secrets);
+}
+
+/** `text` with every secret masked, as it stands and as JSON writes it inside a string. */
+function maskSecrets(text: string, secrets: readonly string[]): string {
+  const forms = new Set<string>();
+  for (const v of secrets) {
+    forms.add(v);
+    forms.add(JSON.stringify(v).slice(1, -1));
+  }
+  let out = text;
+  // Longest first, so a secret inside another is not left half shown.
+  for (const f of [...forms].sort((a, b) => b.length - a.length))
+    if (f !== '') out = out.replaceAll(f, hidden);
+  return out;
+}
+
 /** Writes `text` as lines of at most `logLineChars` characters. */
 function write(text: string): void {
   for (let at = 0; at < text.length || at === 0; at += logLineChars)
@@ -39,7 +79,8 @@ function write(text: string): void {
 
 /**
  * The request log: method and URL, headers and body of each request, status and body of each reply,
- * and each failure. The Authorization header and the password and serial-code fields are masked by name.
+ * and each failure. The Authorization header and the password and serial-code fields are masked by name,
+ * and their values wherever a reply repeats them; a reply body is logged up to `logBodyChars`.
  */
 export class HttpLogInterceptor implements HttpInterceptor {
   onRequest(o: RequestOptions): void {
@@ -53,7 +94,9 @@ export class HttpLogInterceptor implements HttpInterceptor {
 
   onResponse(r: HttpResponse): void {
     write(`<-- ${r.status} ${r.request.url}`);
-    write(`body: ${show(redactFields(r.data))}`);
+    // A server may echo what it was sent: the request's secrets are masked in the reply too.
+    const body = secretMask(r.request)(show(redactFields(r.data)));
+    write(`body (${body.length} characters): ${body.slice(0, logBodyChars)}`);
   }
 
   onError(error: unknown, o: RequestOptions): void {

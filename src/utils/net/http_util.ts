@@ -1,6 +1,7 @@
 import { CancelToken, HttpTransportError } from '@platform/http/http';
 import { showToast } from '@src/utils/toast_util';
 import { HttpInstance } from './http_instance';
+import { secretMask } from './http_log';
 import { BaseResult, ReplyFormatError } from './result_data';
 
 /** Request kinds and the verb each goes out with. */
@@ -58,13 +59,15 @@ export class HttpUtil {
         token,
       );
       result = BaseResult.response(response.data, url);
+      result.logMask = secretMask(response.request);
     } catch (e) {
       // A reply that is not the reply object counts as a failed request, never as a rejection.
       if (e instanceof HttpTransportError || e instanceof ReplyFormatError)
         return HttpUtil.parseException(e, url);
       throw e;
     }
-    if (result.isFail) showToast(result.message);
+    // A failure must say something: a blank server message gives the network toast.
+    if (result.isFail) showToast(result.message.trim() !== '' ? result.message : networkErrorText);
     return result;
   }
 

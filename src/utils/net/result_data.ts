@@ -17,6 +17,8 @@ export class BaseResult {
   code = 0;
   message = '';
   url = '';
+  /** Masks, in the debug line of a failure, the request's secrets that the reply may echo. */
+  logMask: (text: string) => string = (text) => text;
 
   /**
    * Builds the record from a decoded reply body; null (an empty body) leaves code 0.
@@ -53,7 +55,7 @@ export class BaseResult {
 
   get isSuccess(): boolean {
     if (this.code === 200) return true;
-    console.log(`Not success for ${this.url},status:${this.code},msg:${this.message}`);
+    console.log(this.logMask(`Not success for ${this.url},status:${this.code},msg:${this.message}`));
     return false;
   }
 
