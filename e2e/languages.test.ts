@@ -8,8 +8,8 @@ import * as ru from '../generated/intl/messages_ru';
 import * as zh from '../generated/intl/messages_zh';
 import { baseUrl, launchBrowser } from './harness/browser';
 
-// Screens shown in the languages with the longest words (German, Russian) and in Chinese, at two phone
-// widths: every label must fit its box and stay on the screen.
+// Home, settings and the control screen in the languages with the longest words (German, Russian) and in
+// Chinese, at two phone widths: every label must fit its box and stay on the screen.
 
 const LANGUAGES: readonly (readonly [string, MessageLookupByLibrary])[] = [
   ['de-DE', de.messages],
@@ -125,7 +125,7 @@ const HOME_BODY = '[data-testid="home-body"]';
 const text = (catalogue: MessageLookupByLibrary, key: string): string => catalogue.lookupMessage(key) ?? key;
 
 describe.each(LANGUAGES)('the app in %s', (locale, catalogue) => {
-  it.each(WIDTHS)('home and settings fit at %i px', async (width) => {
+  it.each(WIDTHS)('home, settings and the control screen fit at %i px', async (width) => {
     const tag = `${locale}_${width}`;
     const page = await phone(locale, width);
     await page.getByText(text(catalogue, 'disConnect')).first().waitFor();
@@ -148,6 +148,19 @@ describe.each(LANGUAGES)('the app in %s', (locale, catalogue) => {
     await second.locator('[data-testid="set-page"]').getByText(text(catalogue, 'delayed_time')).waitFor();
     await second.waitForTimeout(300);
     found.settings_kv8npw = await shoot(second, `${tag}_settings_kv8npw`);
+    await second.locator('[data-testid="set-page"] [aria-label="back"]').tap();
+    await second.locator('[data-testid="set-page"]').waitFor({ state: 'detached' });
+
+    await second.locator('[data-testid="home-tile"]', { hasText: text(catalogue, 'control_mode') }).tap();
+    const control = second.locator('[data-testid="control-page"]');
+    await control.waitFor();
+    await second.waitForTimeout(400);
+    found.control_manual = await shoot(second, `${tag}_control_manual`);
+    for (const tab of ['cruise_control', 'program_mode'] as const) {
+      await control.getByText(text(catalogue, tab), { exact: true }).tap();
+      await second.waitForTimeout(400);
+      found[`control_${tab}`] = await shoot(second, `${tag}_control_${tab}`);
+    }
     await second.context().close();
 
     expect(
@@ -158,6 +171,9 @@ describe.each(LANGUAGES)('the app in %s', (locale, catalogue) => {
       settings_kv8n6: [],
       home_kv8npw: [],
       settings_kv8npw: [],
+      control_manual: [],
+      control_cruise_control: [],
+      control_program_mode: [],
     });
   });
 });

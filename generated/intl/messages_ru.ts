@@ -159,7 +159,7 @@ const _notInlinedMessages = (): Messages => ({
   power_off: simple('Выключить'),
   power_off_str: simple('Вы уверены, что хотите выключить устройство?'),
   power_on: simple('Включить'),
-  program_mode: simple('Режим программы'),
+  program_mode: simple('Программа'),
   purchase_filter_element: simple('Купить фильтрующий элемент'),
   purchase_filter_element_url: simple(''),
   pwd_tip: simple(
@@ -169,7 +169,7 @@ const _notInlinedMessages = (): Messages => ({
   reconnect: simple('Переподключить'),
   reduce_the_speed: simple('Замедлить'),
   remaining_battery: simple('Оставшийся заряд'),
-  remote_control: simple('Дистанционное управление'),
+  remote_control: simple('Пульт'),
   repeat5: simple('Повторите операцию пять раз'),
   reset_filter_use_time: simple('Сбросить время работы фильтрующего элемента'),
   reverse_alarm: simple('Сигнал заднего хода'),
