@@ -6,6 +6,7 @@ import type { HostChannel } from './host/host';
 import { isNativeShell } from './native_shell';
 import type { NfcReader } from './nfc/nfc';
 import { SimNfc } from './nfc/sim_nfc';
+import type { OrientationLock } from './orientation/orientation';
 import { WebOrientation } from './orientation/web_orientation';
 import type { Permissions } from './permissions/permissions';
 import { SimPermissions } from './permissions/sim_permissions';
@@ -106,6 +107,13 @@ export async function installPlatform(params: URLSearchParams): Promise<DevHandl
     permissions = sp;
   }
 
+  // The web view cannot lock the orientation; on a device the shell's plugin does.
+  let orientation: OrientationLock = new WebOrientation();
+  if (native) {
+    const { CapacitorOrientation } = await import('./orientation/capacitor_orientation');
+    orientation = new CapacitorOrientation();
+  }
+
   // In the simulated world the maker's web pages are simulated as well.
   let rewrite: ((url: string) => string) | undefined;
   if (bleMode === 'sim' && typeof location !== 'undefined') {
@@ -121,7 +129,7 @@ export async function installPlatform(params: URLSearchParams): Promise<DevHandl
     permissions,
     wakelock: new WebWakeLock(),
     audio: new WebAudioFactory(assetUrl),
-    orientation: new WebOrientation(),
+    orientation,
     webview: new IframeWebViewPlatform({ rewrite }),
   });
   return handles;
