@@ -403,7 +403,7 @@ describe('saved programs', () => {
     expect(driveValues()).toEqual([50, 0]);
   });
 
-  it('a start dialog answered after the screen closed starts nothing', async () => {
+  it('answers given after the screen closed: a start starts nothing, a new program is still kept', async () => {
     await seed([json(a)]);
     logic.onInit();
     const acting = logic.action(0);
@@ -413,5 +413,9 @@ describe('saved programs', () => {
     await acting;
     expect(logic.isRunning.value).toBe(false);
     expect(await play(3)).toEqual([]);
+    const adding = logic.addEvent();
+    await answer(b);
+    await adding;
+    expect(stored()).toEqual([json(a), json(b)]);
   });
 });

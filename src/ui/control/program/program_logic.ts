@@ -81,7 +81,8 @@ export class ProgramLogic implements Lifecycle {
   async addEvent(): Promise<void> {
     const { showActionView } = await import('@src/widgets/dialog/action_view');
     const program = await showActionView();
-    if (!program || this.closed) return;
+    // Kept even when the screen closed meanwhile: storing drives nothing.
+    if (!program) return;
     this.stored = [...this.stored, { text: '', program }];
     this.publish();
     await this.save();
@@ -107,7 +108,7 @@ export class ProgramLogic implements Lifecycle {
     if (!program) return;
     const t = S.current;
     const ok = await nav.dialog<boolean>(getCommonDialog(`${t.are_you_sure_to_delete} ${program.name}？`));
-    if (ok !== true || this.closed) return;
+    if (ok !== true) return;
     // Found by identity: the list may have changed while the question was open.
     this.stored = this.stored.filter((e) => e.program !== program);
     this.publish();
@@ -116,7 +117,7 @@ export class ProgramLogic implements Lifecycle {
 
   async clearAll(): Promise<void> {
     const ok = await nav.dialog<boolean>(getCommonDialog(`${S.current.Are_you_sure_to_clear}？`));
-    if (ok !== true || this.closed) return;
+    if (ok !== true) return;
     await clearPrograms();
     showToast(S.current.clear_successfully);
     if (this.isRunning.value) this.stop();
