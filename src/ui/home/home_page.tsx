@@ -40,29 +40,34 @@ export function formatMileage(value: number, modelText: string): string {
   return (value / 10).toFixed(1);
 }
 
-/** Opens the scan sheet (fetched on its first opening) when Bluetooth is on, else the Bluetooth notice. */
-export function showSearchBottomSheet(logic: HomeLogic): void {
+/**
+ * Opens the scan sheet when Bluetooth is on, else the Bluetooth notice. The sheet is fetched on its
+ * first opening: the result completes once it is on screen, so what follows a press (the permission
+ * question, a scan) comes over the sheet, as when it opened at once.
+ */
+export async function showSearchBottomSheet(logic: HomeLogic): Promise<void> {
   if (!logic.state.isBluetoothOn) {
     logic.showBleDialog();
     return;
   }
-  void openLazily(
+  await openLazily(
     'scan sheet',
     () => import('./scan_bottom_sheet'),
-    ({ ScanBottomSheet }) =>
-      nav.bottomSheet(
+    ({ ScanBottomSheet }) => {
+      void nav.bottomSheet(
         <ScanBottomSheet
           onConnect={(entry) => void logic.tryToConnectDevice(entry)}
           onSearch={() => void logic.requestBluetooth()}
         />,
-      ),
+      );
+    },
   );
 }
 
-function openSheetFresh(logic: HomeLogic): void {
+function openSheetFresh(logic: HomeLogic): Promise<void> {
   boxList.length = 0;
   blueDeviceList.length = 0;
-  showSearchBottomSheet(logic);
+  return showSearchBottomSheet(logic);
 }
 
 function disconnectConfirmation(logic: HomeLogic): void {
@@ -159,10 +164,7 @@ function UnConnectView({ logic }: { logic: HomeLogic }) {
       <span class="h-find-text">{s.disConnect}</span>
       <SearchButton
         label={s.ble_scan}
-        onPress={() => {
-          openSheetFresh(logic);
-          void logic.requestBluetooth();
-        }}
+        onPress={() => void openSheetFresh(logic).then(() => logic.requestBluetooth())}
       />
     </Card>
   );
@@ -183,10 +185,7 @@ function ReConnectView({ logic }: { logic: HomeLogic }) {
       </button>
       <SearchButton
         label={s.ble_scan}
-        onPress={() => {
-          openSheetFresh(logic);
-          logic.startScanDevices();
-        }}
+        onPress={() => void openSheetFresh(logic).then(() => logic.startScanDevices())}
       />
     </Card>
   );
