@@ -565,7 +565,7 @@ function MaskHomeView({ page }: { page: MaskHomePage }) {
           class="m-power"
           data-testid="mask-power"
           aria-pressed={powerOn}
-          aria-label={s.power_on}
+          aria-label="power"
           style={{ color: powerOn ? '#FFFFFF' : 'rgba(120,130,140,0.7)' }}
           onClick={() => page.onPower()}
         >
