@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { BrowserHost } from '../host/browser_host';
 import type { SimNfc } from '../nfc/sim_nfc';
+import { SimMask } from './mask/sim_mask';
 import { SimSuitcase } from './suitcase/sim_suitcase';
 import type { SimWorld } from './world';
 
@@ -83,6 +84,28 @@ function DevPanel({ world, host, nfc }: Props) {
               <input type="checkbox" checked={p.state.rider} onChange={() => p.setRiding(!p.state.rider)} />{' '}
               someone rides it (riding mode)
             </label>
+          )}
+          {p instanceof SimMask && (
+            <div>
+              battery {p.batteryPercent}%{' '}
+              <button type="button" onClick={() => p.setBattery(Math.max(0, p.batteryPercent - 20))}>
+                drain 20%
+              </button>{' '}
+              <label>
+                <input
+                  type="checkbox"
+                  checked={p.state.charging}
+                  onChange={() => p.setCharging(!p.state.charging)}
+                />{' '}
+                charging
+              </label>
+              <div>
+                use time {Math.floor(p.state.useTime / 3600)} h{' '}
+                <button type="button" onClick={() => p.addUseTime(8 * 3600)}>
+                  +8 h
+                </button>
+              </div>
+            </div>
           )}
         </div>
       ))}
