@@ -255,7 +255,7 @@ describe('items', () => {
     ).toEqual(['bk3432_ble_app_app', 'host_flashV357.02.18', 'host_flashV357.02.19']);
     tap('host_flashV357.02.18');
     await tick(1000);
-    // The update dialog is not part of the app: nothing is written and the page stays.
+    // The update dialog writes on the update characteristics, never through the queue; the page stays while it runs.
     expect(link.writes).toEqual([]);
     expect(nav.current?.name).toBe(AppRoutes.set);
   });
