@@ -35,6 +35,15 @@ const contributions: readonly (readonly (RouteDef | LazyRouteDef)[])[] = [
   ),
   lazyRoutes([AppRoutes.set], () => import('@src/ui/set/set_page').then((m) => m.setRoutes)),
   lazyRoutes([AppRoutes.control], () => import('@src/ui/control/control_page').then((m) => m.controlRoutes)),
+  lazyRoutes([AppRoutes.control360], () =>
+    import('@src/ui/control360/control360_page').then((m) => m.control360Routes),
+  ),
+  lazyRoutes([AppRoutes.memoryAdd], () =>
+    import('@src/ui/control360/memory/memory_add_page').then((m) => m.memoryAddRoutes),
+  ),
+  lazyRoutes([AppRoutes.memoryEdit], () =>
+    import('@src/ui/control360/memory/memory_edit_page').then((m) => m.memoryEditRoutes),
+  ),
   lazyRoutes([AppRoutes.handleControl], () =>
     import('@src/ui/control360/handle_control/handle_control_page').then((m) => m.handleControlRoutes),
   ),

@@ -45,6 +45,10 @@ export abstract class DriveScreenLogic implements Lifecycle {
 
   /** The screen's joystick sender, found when ready. */
   protected abstract get sender(): DriveSender | null;
+  /** Further drive sources of the screen that its end must stop too. */
+  protected get otherSenders(): readonly DriveSender[] {
+    return [];
+  }
   protected abstract findSender(): void;
   /** The stop frame of this screen's drive frames. */
   protected abstract sendStop(): void;
@@ -119,9 +123,15 @@ export abstract class DriveScreenLogic implements Lifecycle {
     const cruise = this._cruiseLogic;
     const program = this._programLogic;
     const programRunning = program?.isRunning.peek() ?? false;
+    const others = this.otherSenders;
     const driving =
-      !!sender?.isDriving || !!cruise?.isDriving || programRunning || (program?.lastValue ?? 0) !== 0;
+      !!sender?.isDriving ||
+      others.some((o) => o.isDriving) ||
+      !!cruise?.isDriving ||
+      programRunning ||
+      (program?.lastValue ?? 0) !== 0;
     sender?.halt();
+    for (const o of others) o.halt();
     cruise?.halt();
     // Nothing moving: a stop already sent (e.g. by an earlier end) must stay in the queue.
     if (!driving) return;

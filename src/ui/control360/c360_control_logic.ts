@@ -1,0 +1,138 @@
+import { interval } from '@platform/state/rate';
+import { Get, type Lifecycle } from '@platform/state/registry';
+import { signal } from '@preact/signals';
+import { Global } from '@src/common/global';
+import { CruiseControlLogic } from '@src/ui/control/cruise_control_logic';
+import type { DriveSender } from '@src/ui/control/drive_screen_logic';
+
+/** Timings of the 360 stick tab. */
+export const C360Timing = {
+  /** At most one drive frame per wait of this length. */
+  rateMs: 200,
+  /** Stick events are ignored this long after a release. */
+  zeroLockMs: 200,
+  /** The zero lock's timers are forgotten after this long. */
+  zeroCleanupMs: 1000,
+} as const;
+
+const noTurn = 255;
+
+/** The 360 stick tab's controller: forward and turn, the zero lock and the 200 ms sender. */
+export class C360ControlLogic implements Lifecycle, DriveSender {
+  readonly sendTrigger = signal(0);
+  forwardValue = 0;
+  /** 255 ("no change") until the stick first reports. */
+  leftValue = noTurn;
+  isBlocked = false;
+  /** The sender's last frame was (0, 0). */
+  zeroSent = false;
+  /** Non-zero stick events so far; wraps after 10000. */
+  changeCount = 0;
+  zeroLock = false;
+  private zeroLockTimer: ReturnType<typeof setTimeout> | null = null;
+  private zeroCleanupTimer: ReturnType<typeof setTimeout> | null = null;
+  private _cruiseLogic: CruiseControlLogic | null = null;
+  private stopLimiter: (() => void) | null = null;
+  private lastSent: [number, number] = [0, 0];
+  private releaseStick: (() => void) | null = null;
+  private closed = false;
+
+  onReady(): void {
+    if (this.closed) return;
+    this._cruiseLogic = Get.maybeFind(CruiseControlLogic);
+    this.startLimiter();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.stopLimiter?.();
+    this.stopLimiter = null;
+    this.clearZeroTimers();
+  }
+
+  get isDriving(): boolean {
+    const turning = this.leftValue !== 0 && this.leftValue !== noTurn;
+    return this.forwardValue !== 0 || turning || this.lastSent[0] !== 0 || this.lastSent[1] !== 0;
+  }
+
+  bindStick(release: (() => void) | null): void {
+    this.releaseStick = release;
+  }
+
+  /** A stick event (the page's `sendIfZero`): stored for the sender; a release sends (0, 0) at once and locks. */
+  sendIfZero(forward: number, turn: number): void {
+    if (this.closed || this.zeroLock) return;
+    this.forwardValue = forward;
+    this.leftValue = turn;
+    if (forward !== 0 || turn !== 0) {
+      this.changeCount += 1;
+      this.sendTrigger.value = this.changeCount;
+      if (this.changeCount > 10000) this.changeCount = 0;
+      return;
+    }
+    this.remote(0, 0);
+    // The stick is back at the centre: a riding-mode block has nothing left to hold back.
+    this.isBlocked = false;
+    this.zeroLock = true;
+    if (this.zeroLockTimer) clearTimeout(this.zeroLockTimer);
+    this.zeroLockTimer = setTimeout(() => {
+      this.zeroLockTimer = null;
+      this.zeroLock = false;
+      this.forwardValue = 0;
+      this.leftValue = 0;
+    }, C360Timing.zeroLockMs);
+    if (this.zeroCleanupTimer) clearTimeout(this.zeroCleanupTimer);
+    this.zeroCleanupTimer = setTimeout(() => {
+      this.zeroCleanupTimer = null;
+      if (this.zeroLockTimer) clearTimeout(this.zeroLockTimer);
+      this.zeroLockTimer = null;
+    }, C360Timing.zeroCleanupMs);
+  }
+
+  /** One 19-byte drive frame, written at once; a forward of 0 also ends a cruise. */
+  remote(forward: number, turn: number): void {
+    console.log(`seek = ${forward}`);
+    if (forward === 0 && this._cruiseLogic) this._cruiseLogic.isRunning.value = false;
+    this.lastSent = [forward, turn === noTurn ? 0 : turn];
+    Global.boxInfoBloc.remoteDevice360(forward, turn);
+  }
+
+  halt(): void {
+    this.releaseStick?.();
+    this.clearZeroTimers();
+    this.zeroLock = false;
+    this.forwardValue = 0;
+    this.leftValue = 0;
+    this.lastSent = [0, 0];
+    if (this.stopLimiter) {
+      this.stopLimiter();
+      this.startLimiter();
+    }
+  }
+
+  private tick(): void {
+    if (this.isBlocked) {
+      if (this.forwardValue === 0) this.isBlocked = false;
+      return;
+    }
+    if (this.forwardValue === 0 && this.leftValue === 0) {
+      if (this.zeroSent) return;
+      this.remote(0, 0);
+      this.zeroSent = true;
+      return;
+    }
+    this.remote(this.forwardValue, this.leftValue);
+    this.zeroSent = false;
+  }
+
+  private startLimiter(): void {
+    this.stopLimiter = interval(this.sendTrigger, () => this.tick(), C360Timing.rateMs);
+  }
+
+  private clearZeroTimers(): void {
+    if (this.zeroLockTimer) clearTimeout(this.zeroLockTimer);
+    if (this.zeroCleanupTimer) clearTimeout(this.zeroCleanupTimer);
+    this.zeroLockTimer = null;
+    this.zeroCleanupTimer = null;
+  }
+}
