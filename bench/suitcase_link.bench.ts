@@ -5,9 +5,66 @@ const bloc = await benchLink();
 const frames = benchFrames(1000);
 const framesPerOp = 10_000;
 
+/** What a plain loop does with the same bytes: reads each frame into a new object. */
+let sink = 0;
+function plainLoop(count: number): void {
+  for (let i = 0; i < count; i++) {
+    const f = frames[i & 63] as number[];
+    const o = {
+      b0: f[0] ?? 0,
+      b1: f[1] ?? 0,
+      b2: f[2] ?? 0,
+      b3: f[3] ?? 0,
+      b4: f[4] ?? 0,
+      b5: f[5] ?? 0,
+      b6: f[6] ?? 0,
+      b7: f[7] ?? 0,
+      b8: f[8] ?? 0,
+      b9: f[9] ?? 0,
+      b10: f[10] ?? 0,
+      b11: f[11] ?? 0,
+      b12: f[12] ?? 0,
+      b13: f[13] ?? 0,
+      b14: f[14] ?? 0,
+      b15: f[15] ?? 0,
+      b16: f[16] ?? 0,
+      b17: f[17] ?? 0,
+      b18: f[18] ?? 0,
+    };
+    sink += o.b2 + o.b11;
+  }
+}
+
+function linkLoop(count: number): void {
+  for (let i = 0; i < count; i++) bloc.dispatchNotification(frames[i & 63] as number[]);
+}
+
+/** Best of several rounds, in ns per frame. */
+function perFrameNs(run: (count: number) => void, count: number): number {
+  run(count); // warm up
+  let best = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < 7; round++) {
+    const t = performance.now();
+    run(count);
+    best = Math.min(best, performance.now() - t);
+  }
+  return (best * 1e6) / count;
+}
+
+// Cost goal: a status frame through the link costs at most 10 times a plain loop reading its bytes.
+const ratioLimit = 10;
+const linkNs = perFrameNs(linkLoop, 200_000);
+const plainNs = perFrameNs(plainLoop, 200_000);
+const ratio = linkNs / plainNs;
+console.log(
+  `suitcase link: ${linkNs.toFixed(1)} ns per status frame, ${ratio.toFixed(1)}x a plain loop ` +
+    `reading the same bytes into an object (${plainNs.toFixed(1)} ns; goal at most ${ratioLimit}x)`,
+);
+if (sink < 0) console.log(sink);
+if (ratio > ratioLimit) throw new Error(`a status frame costs ${ratio.toFixed(1)}x a plain loop`);
+
 // Throughput goal: 200,000 status frames per second or more (ops/s × 10,000).
 describe('status notifications: dispatch, parse, mileage check, publish and merge', () => {
-  bench(`${framesPerOp} frames`, () => {
-    for (let i = 0; i < framesPerOp; i++) bloc.dispatchNotification(frames[i & 63] as number[]);
-  });
+  bench(`${framesPerOp} frames`, () => linkLoop(framesPerOp));
+  bench(`${framesPerOp} frames read by a plain loop into an object`, () => plainLoop(framesPerOp));
 });

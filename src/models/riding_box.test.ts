@@ -135,3 +135,18 @@ describe('RidingBox.reset', () => {
     });
   });
 });
+
+describe('RidingBox.rawFrame', () => {
+  it('is the text of the last frame, carried by copyWith and cleared by reset', () => {
+    const source = new RidingBox();
+    source.setRawBytes([1, 255, 0]);
+    const shown = new RidingBox().copyWith(source);
+    source.setRawBytes([7]);
+    expect(shown.rawFrame).toBe('[1, 255, 0]');
+    expect(source.rawFrame).toBe('[7]');
+    shown.reset();
+    expect(shown.rawFrame).toBe('');
+    shown.rawFrame = 'x';
+    expect(shown.rawFrame).toBe('x');
+  });
+});

@@ -1,3 +1,8 @@
+/** Decimal byte values separated by ", " inside square brackets. */
+export function frameText(bytes: readonly number[]): string {
+  return `[${bytes.join(', ')}]`;
+}
+
 /** What the app knows of the connected suitcase's state. */
 export class RidingBox {
   lossPrevention = 0;
@@ -18,7 +23,9 @@ export class RidingBox {
   battery = 0;
   /** Consecutive frames whose battery differed from the shown one (0 to 3). */
   batteryRepeat = 0;
-  rawFrame = '';
+  /** Bytes of the last frame whose text is not built yet (held as given, not copied). */
+  private rawBytes: readonly number[] | null = null;
+  private rawText = '';
   workModel = 0;
   horizontalMotor = 0;
   verticalMotor = 0;
@@ -35,6 +42,25 @@ export class RidingBox {
   keyRecovery = false;
   controllerVersion = 0.0;
   controllerModel = '';
+
+  /** The last status frame as text; built only when read (few readers, many frames). */
+  get rawFrame(): string {
+    if (this.rawBytes) {
+      this.rawText = frameText(this.rawBytes);
+      this.rawBytes = null;
+    }
+    return this.rawText;
+  }
+
+  set rawFrame(text: string) {
+    this.rawText = text;
+    this.rawBytes = null;
+  }
+
+  /** Keeps a frame's bytes for `rawFrame`; they must not change afterwards. */
+  setRawBytes(bytes: readonly number[]): void {
+    this.rawBytes = bytes;
+  }
 
   /** Clears the status values when the owner disconnects; settings, lock and ambient values stay. */
   reset(): void {
@@ -76,7 +102,8 @@ export class RidingBox {
     this.findMode = state.findMode;
     this.speedGear = state.speedGear;
     this.mergeBattery(state.battery);
-    this.rawFrame = state.rawFrame;
+    this.rawText = state.rawText;
+    this.rawBytes = state.rawBytes;
     return this;
   }
 

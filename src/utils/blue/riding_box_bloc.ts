@@ -37,7 +37,7 @@ import {
 import { ControlUtil } from './control_util';
 import { linkLog } from './link_log';
 import { MileageGuard } from './mileage_guard';
-import { applyStatusFrame, frameText, hasWideMileage, lockFrameRecord } from './status_frame';
+import { applyStatusFrame, hasWideMileage, lockFrameRecord } from './status_frame';
 import { SuitcaseGatt } from './suitcase_gatt';
 
 /** Timings of the link. */
@@ -58,7 +58,6 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** Models whose restore-defaults also resets the light effect. */
 const clearEffectModels = new Set(['KV8NK+', 'KV8NP', 'KV8NZ', 'KV8NZK', 'KV8NPW', 'KV8NR', 'KV8NRK']);
 
-const atBytes = [65, 84, 43];
 const pinBytes = [65, 84, 43, 80, 73, 78];
 
 function startsWithBytes(bytes: readonly number[], prefix: readonly number[]): boolean {
@@ -135,6 +134,8 @@ export class RidingBoxBloc {
   private refusing = false;
   /** The NFC search that is under way has found its suitcase. */
   private nfcMatched = false;
+  private layoutModel: string | null = null;
+  private layout = { lock: false, wide: false, qoro: false };
 
   get deviceConnectState(): Stream<boolean> {
     return this.connectStateController;
@@ -648,22 +649,28 @@ export class RidingBoxBloc {
   dispatchNotification(bytes: number[]): void {
     if (linkLog.enabled && !startsWithBytes(bytes, pinBytes)) linkLog.line(() => `notify ${bytes.join(',')}`);
     if (bytes.length === 0) return;
-    if (startsWithBytes(bytes, atBytes)) void this.listenAtInfo(bytes);
+    // "AT+" spelled out: this test runs for every notification.
+    if (bytes[0] === 65 && bytes[1] === 84 && bytes[2] === 43) void this.listenAtInfo(bytes);
     else this.listenDeviceInfo(bytes);
   }
 
   /** Parses one status frame and publishes the state. */
   listenDeviceInfo(bytes: readonly number[]): void {
-    const raw = frameText(bytes);
     const box = this.ridingBox;
-    box.rawFrame = raw;
+    box.setRawBytes(bytes);
     const model = this.deviceModel;
-    if (bytes.length === 18 && isGj8Model(model)) {
-      this.deviceInfoController.add(lockFrameRecord(bytes, raw));
+    // What the model says of the frame layout, looked up once per model rather than per frame.
+    if (model !== this.layoutModel) {
+      this.layoutModel = model;
+      this.layout = { lock: isGj8Model(model), wide: hasWideMileage(model), qoro: isQoroModel(model) };
+    }
+    const layout = this.layout;
+    if (bytes.length === 18 && layout.lock) {
+      this.deviceInfoController.add(lockFrameRecord(bytes, bytes));
       return;
     }
     if (bytes.length < 16) return;
-    applyStatusFrame(box, bytes, model, hasWideMileage(model));
+    applyStatusFrame(box, bytes, model, layout.wide, layout.qoro);
     if (!this.mileage.check(this.mac, box.totalMileage)) {
       // One restore-defaults per run of refused frames.
       if (!this.refusing) {

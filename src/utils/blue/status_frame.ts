@@ -2,16 +2,12 @@ import { RidingBox } from '@src/models/riding_box';
 import { formatHex } from '@src/utils/string_util';
 import { isQoroModel } from '@src/widgets/box_util';
 
-/** Decimal byte values separated by ", " inside square brackets. */
-export function frameText(bytes: readonly number[]): string {
-  return `[${bytes.join(', ')}]`;
-}
+export { frameText } from '@src/models/riding_box';
 
 /** high × 256 + low, read through the two-digit hexadecimal texts; a non-hex text gives 0. */
 export function getDeviceValue(high: number, low: number): number {
-  if (high >= 0 && high <= 255 && low >= 0 && low <= 255 && Number.isInteger(high) && Number.isInteger(low)) {
-    return high * 256 + low;
-  }
+  // Two bytes (integers 0 to 255) are the common case and need no texts.
+  if ((high & 0xff) === high && (low & 0xff) === low) return high * 256 + low;
   const text = formatHex(high) + formatHex(low);
   return /^[0-9A-Fa-f]+$/.test(text) ? Number.parseInt(text, 16) : 0;
 }
@@ -26,41 +22,54 @@ function decimalDigit(d: number, fallback: number): number {
   return d <= 9 ? d : fallback;
 }
 
-/** Updates the working copy from a status frame of 16 or more bytes. */
-export function applyStatusFrame(box: RidingBox, f: readonly number[], model: string, wide: boolean): void {
-  const b = (i: number) => f[i] ?? 0;
-  box.lossPrevention = b(0);
-  box.faultCode = b(1);
-  box.speed = Math.min(b(2), 20);
-  box.runTime = getDeviceValue(b(3), b(4));
-  box.voltage = Math.min(b(5), 43);
-  box.batteryRaw = b(6);
-  box.battery = b(6);
+/** Updates the working copy from a status frame of 16 or more bytes (a missing byte reads 0). */
+export function applyStatusFrame(
+  box: RidingBox,
+  f: readonly number[],
+  model: string,
+  wide: boolean,
+  qoro = isQoroModel(model),
+): void {
+  // Read once into locals: this runs for every notification.
+  const b6 = f[6] ?? 0;
+  const b7 = f[7] ?? 0;
+  const b8 = f[8] ?? 0;
+  const b9 = f[9] ?? 0;
+  const b12 = f[12] ?? 0;
+  const b13 = f[13] ?? 0;
+  const b14 = f[14] ?? 0;
+  const b15 = f[15] ?? 0;
+  box.lossPrevention = f[0] ?? 0;
+  box.faultCode = f[1] ?? 0;
+  box.speed = Math.min(f[2] ?? 0, 20);
+  box.runTime = getDeviceValue(f[3] ?? 0, f[4] ?? 0);
+  box.voltage = Math.min(f[5] ?? 0, 43);
+  box.batteryRaw = b6;
+  box.battery = b6;
   if (wide) {
-    box.power = b(7);
-    box.mileage = getDeviceValue(b(8), b(9));
+    box.power = b7;
+    box.mileage = getDeviceValue(b8, b9);
   } else {
-    box.power = getDeviceValue(b(7), b(8));
-    box.mileage = b(9);
+    box.power = getDeviceValue(b7, b8);
+    box.mileage = b9;
   }
-  box.totalMileage = getDeviceValue(b(10), b(11));
+  box.totalMileage = getDeviceValue(f[10] ?? 0, f[11] ?? 0);
   // 255 means "not sent" only for the light, find and gear bytes.
-  if (b(12) !== 255) box.lightColor = b(12);
-  if (b(13) !== 255) box.lightEffect = b(13);
-  if (b(14) !== 255) box.findMode = b(14);
-  if (b(15) !== 255) box.speedGear = b(15);
-  if (f.length >= 18 && isQoroModel(model)) {
-    const v = b(17) & 0xff;
+  if (b12 !== 255) box.lightColor = b12;
+  if (b13 !== 255) box.lightEffect = b13;
+  if (b14 !== 255) box.findMode = b14;
+  if (b15 !== 255) box.speedGear = b15;
+  const n = f.length;
+  if (n >= 18 && qoro) {
+    const v = (f[17] ?? 0) & 0xff;
     box.workModel = decimalDigit(v & 0x0f, 0);
     box.horizontalMotor = decimalDigit(v >> 4, 4);
   }
-  if (f.length >= 19) {
-    box.verticalMotor = decimalDigit(b(18) & 0x0f, 0);
-  }
+  if (n >= 19) box.verticalMotor = decimalDigit((f[18] ?? 0) & 0x0f, 0);
 }
 
-/** A fresh record from an 18-byte frame of the lock-capable line. */
-export function lockFrameRecord(f: readonly number[], raw: string): RidingBox {
+/** A fresh record from an 18-byte frame of the lock-capable line; `raw` is its text or its bytes. */
+export function lockFrameRecord(f: readonly number[], raw: string | readonly number[]): RidingBox {
   const box = new RidingBox();
   const b = (i: number) => f[i] ?? 0;
   box.lossPrevention = b(0);
@@ -71,6 +80,7 @@ export function lockFrameRecord(f: readonly number[], raw: string): RidingBox {
   box.lightEffect = b(15);
   box.ambientEffect = b(16);
   box.findMode = b(17);
-  box.rawFrame = raw;
+  if (typeof raw === 'string') box.rawFrame = raw;
+  else box.setRawBytes(raw);
   return box;
 }
