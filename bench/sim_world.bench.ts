@@ -34,15 +34,36 @@ async function linked() {
 }
 
 const one = await linked();
+// The value stream hands a new listener its current value first.
+let expected = one.counter.received;
 
-describe(`notifications delivered to a subscriber (${PER_ITERATION} per iteration)`, () => {
-  bench('peripheral.notify', () => {
-    for (let i = 0; i < PER_ITERATION; i++)
-      one.peripheral.notify('226c00bb-6476-4566-7562-66734470666d', FRAME);
-  });
+/** Every notification sent must have reached the subscriber. */
+function checkArrived(): void {
+  if (one.counter.received !== expected)
+    throw new Error(`${expected - one.counter.received} of ${expected} notifications did not arrive`);
+}
 
-  bench('world.injectNotification (upper-case UUID)', () => {
-    for (let i = 0; i < PER_ITERATION; i++)
-      one.world.injectNotification(ID, '226C00BB-6476-4566-7562-66734470666D', FRAME);
-  });
+function viaPeripheral(): void {
+  for (let i = 0; i < PER_ITERATION; i++)
+    one.peripheral.notify('226c00bb-6476-4566-7562-66734470666d', FRAME);
+  expected += PER_ITERATION;
+  checkArrived();
+}
+
+function viaWorld(): void {
+  for (let i = 0; i < PER_ITERATION; i++)
+    one.world.injectNotification(ID, '226C00BB-6476-4566-7562-66734470666D', FRAME);
+  expected += PER_ITERATION;
+  checkArrived();
+}
+
+for (let i = 0; i < 100; i++) {
+  viaPeripheral();
+  viaWorld();
+}
+console.log(`simulated world: ${expected} notifications sent, ${one.counter.received} arrived`);
+
+describe(`notifications delivered to a subscriber (${PER_ITERATION} per iteration, each one checked)`, () => {
+  bench('peripheral.notify', viaPeripheral);
+  bench('world.injectNotification (upper-case UUID)', viaWorld);
 });

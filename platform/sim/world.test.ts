@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionState, ScanResult } from '../ble/ble';
 import { createDefaultWorld, registerDefaultDevice } from './default_world';
-import { type SimCharacteristic, SimPeripheral, SimTiming, SimWorld } from './world';
+import { type SimCharacteristic, SimPeripheral, SimTiming, SimWorld, writeLogWindow } from './world';
 
 const MASK_ID = 'C4:5A:11:22:33:44';
 const CASE_ID = 'C4:5A:11:22:33:55';
@@ -263,6 +263,23 @@ describe('characteristics', () => {
       [4, true],
     ]);
     expect(new Set(world.writes.map((w) => w.time)).size).toBeGreaterThan(1);
+  });
+
+  it('keeps a bounded window of the latest writes, each one still announced', () => {
+    let announced = 0;
+    world.writeStream.listen(() => {
+      announced += 1;
+    });
+    const total = 3 * writeLogWindow + 7;
+    for (let i = 0; i < total; i++)
+      world.logWrite({ time: i, remoteId: MASK_ID, charUuid: 'f301', bytes: [i], withoutResponse: true });
+    expect(announced).toBe(total);
+    expect(world.writes.length).toBeGreaterThanOrEqual(writeLogWindow);
+    expect(world.writes.length).toBeLessThan(2 * writeLogWindow);
+    expect(world.writes.at(-1)?.bytes).toEqual([total - 1]);
+    expect(world.writes.map((w) => w.time)).toEqual(
+      Array.from({ length: world.writes.length }, (_, k) => total - world.writes.length + k),
+    );
   });
 
   it('fails writes when not connected, also those queued when the link drops', async () => {

@@ -27,6 +27,9 @@ export interface SimWrite {
   withoutResponse: boolean;
 }
 
+/** Writes the log keeps at least (it holds up to twice as many before it trims). */
+export const writeLogWindow = 10_000;
+
 interface Entry {
   peripheral: SimPeripheral;
   inReach: boolean;
@@ -38,7 +41,10 @@ interface Entry {
  */
 export class SimWorld {
   readonly central: SimCentral;
-  /** Every write delivered to a peripheral, oldest first. */
+  /**
+   * The recent writes delivered to peripherals, oldest first: at least the last
+   * `writeLogWindow` of them, so a long session does not grow it without end.
+   */
   readonly writes: SimWrite[] = [];
   readonly writeStream = new StreamController<SimWrite>();
   private readonly entries = new Map<string, Entry>();
@@ -130,7 +136,10 @@ export class SimWorld {
 
   /** @internal */
   logWrite(write: SimWrite): void {
-    this.writes.push(write);
+    const log = this.writes;
+    log.push(write);
+    // Trimmed in batches: one splice per window of writes, not one per write.
+    if (log.length >= 2 * writeLogWindow) log.splice(0, log.length - writeLogWindow);
     this.writeStream.add(write);
   }
 
