@@ -35,7 +35,8 @@ async function linked() {
 
 const one = await linked();
 // The value stream hands a new listener its current value first.
-let expected = one.counter.received;
+const replayed = one.counter.received;
+let expected = replayed;
 
 /** Every notification sent must have reached the subscriber. */
 function checkArrived(): void {
@@ -61,7 +62,9 @@ for (let i = 0; i < 100; i++) {
   viaPeripheral();
   viaWorld();
 }
-console.log(`simulated world: ${expected} notifications sent, ${one.counter.received} arrived`);
+console.log(
+  `simulated world: ${expected - replayed} notifications sent, ${one.counter.received - replayed} arrived`,
+);
 
 describe(`notifications delivered to a subscriber (${PER_ITERATION} per iteration, each one checked)`, () => {
   bench('peripheral.notify', viaPeripheral);
