@@ -13,6 +13,7 @@ import { ensureWidgetCss } from '@src/widgets/widget_css';
 import { Fragment } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { ensureMaskCss } from './mask_css';
+import { useSignalValue } from './mask_parts';
 import { debugRows } from './mask_texts';
 
 interface Action<T> {
@@ -209,12 +210,6 @@ function useScanning(): boolean {
   return scanning;
 }
 
-function useSignal<T>(source: ReadonlySignal<T>): T {
-  const [value, setValue] = useState(() => source.peek());
-  useLayoutEffect(() => source.subscribe(setValue), [source]);
-  return value;
-}
-
 export interface ScanSheetProps {
   devices: ReadonlySignal<readonly BleDevice[]>;
   onSearch: () => void;
@@ -226,7 +221,7 @@ function ScanSheet({ devices, onSearch, onPick }: ScanSheetProps) {
   ensureMaskCss();
   const s = useS();
   const scanning = useScanning();
-  const list = useSignal(devices);
+  const list = useSignalValue(devices);
   return (
     <div class="m-sheet" data-testid="mask-scan-sheet" style={{ minHeight: '40vh' }}>
       <div class="m-sheet-head">

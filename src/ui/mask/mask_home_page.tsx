@@ -9,7 +9,7 @@ import { Get } from '@platform/state/registry';
 import type { Subscription } from '@platform/stream';
 import { screen } from '@platform/ui/scale';
 import { hideSnackBar, showSnackBar } from '@platform/ui/snack';
-import { type ReadonlySignal, signal } from '@preact/signals';
+import { signal } from '@preact/signals';
 import { DeviceInfo } from '@src/models/device_info';
 import { assetUrl } from '@src/res/assets';
 import { AppNavigator } from '@src/routes/app_navigator';
@@ -19,10 +19,11 @@ import { DeviceInfoBloc } from '@src/utils/blue/device_info_bloc';
 import { leadingBackButton } from '@src/widgets/common_ui';
 import { getCommonDialog, showContentDialog } from '@src/widgets/dialog/common_dialog';
 import { showPermissionTip } from '@src/widgets/dialog/permission_tip_view';
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { ensureMaskCss } from './mask_css';
 import { acknowledge, ask, confirm, showDebugSheet, showModeSheet, showScanSheet } from './mask_dialogs';
 import { MaskHomeLogic } from './mask_home_logic';
+import { useSignalValue } from './mask_parts';
 import { connectName, formatUseTime, shownModeName } from './mask_texts';
 
 /** Timings of the mask home screen. */
@@ -398,12 +399,6 @@ export class MaskHomePage {
 
 const sameId = (a: BleDevice, b: BleDevice) => a.remoteId.toLowerCase() === b.remoteId.toLowerCase();
 
-function useSignal<T>(source: ReadonlySignal<T>): T {
-  const [value, setValue] = useState(() => source.peek());
-  useLayoutEffect(() => source.subscribe(setValue), [source]);
-  return value;
-}
-
 function PowerIcon() {
   return (
     <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
@@ -493,9 +488,9 @@ function ConnectionButton({ page, connectEvent }: { page: MaskHomePage; connectE
 function MaskHomeView({ page }: { page: MaskHomePage }) {
   ensureMaskCss();
   const s = useS();
-  const { record } = useSignal(page.info);
-  const connectEvent = useSignal(page.connectEvent);
-  const name = useSignal(page.name);
+  const { record } = useSignalValue(page.info);
+  const connectEvent = useSignalValue(page.connectEvent);
+  const name = useSignalValue(page.name);
   useEffect(() => {
     page.start();
     return () => page.close();

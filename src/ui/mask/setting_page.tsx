@@ -8,10 +8,10 @@ import { BoxStyle } from '@src/res/styles';
 import { AppNavigator } from '@src/routes/app_navigator';
 import { AppRoutes } from '@src/routes/app_routes';
 import { ForwardIcon } from '@src/ui/home/home_icons';
-import { leadingBackButton } from '@src/widgets/common_ui';
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { confirm } from './mask_dialogs';
+import { TitleBar } from './mask_parts';
 import { showChangeDeviceNameDialog } from './rename_dialog';
 import { SettingLogic } from './setting_logic';
 
@@ -122,23 +122,7 @@ export function SettingPage({ logic }: { logic: SettingLogic }) {
         fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
       }}
     >
-      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', height: '56px' }}>
-        <span style={{ display: 'inline-flex', width: '56px', justifyContent: 'center' }}>
-          {leadingBackButton(() => closePage(route))}
-        </span>
-        <h1
-          style={{
-            flex: 1,
-            margin: '0 56px 0 0',
-            textAlign: 'center',
-            fontSize: '18px',
-            fontWeight: 600,
-            color: '#2E3855',
-          }}
-        >
-          {s.title_settings}
-        </h1>
-      </header>
+      <TitleBar title={s.title_settings} onBack={() => closePage(route)} />
       <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 14px 24px' }}>
         <Section header={s.ble_settings}>
           <Row

@@ -1,0 +1,55 @@
+// Parts shared by the mask screens and the in-app web page.
+import { nav } from '@platform/router/navigator';
+import { useRoute } from '@platform/router/route_context';
+import type { ReadonlySignal } from '@preact/signals';
+import { leadingBackButton } from '@src/widgets/common_ui';
+import { useLayoutEffect, useState } from 'preact/hooks';
+
+/** A signal's value as component state; the part re-renders on each change. */
+export function useSignalValue<T>(source: ReadonlySignal<T>): T {
+  const [value, setValue] = useState(() => source.peek());
+  // subscribe() reports the current value at once, so a change between render and here is not lost.
+  useLayoutEffect(() => source.subscribe(setValue), [source]);
+  return value;
+}
+
+/** Closes the page this part was built in, with `result`, wherever it sits in the stack. */
+export function useClosePage(): (result?: unknown) => void {
+  const route = useRoute();
+  return (result) => {
+    if (route) nav.removeRoute(route.key, result);
+    else nav.back(result);
+  };
+}
+
+/** App bar of a plain page: the back arrow and a centred title. */
+export function TitleBar({ title, onBack, testId }: { title: string; onBack: () => void; testId?: string }) {
+  return (
+    <header
+      style={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        height: '56px',
+        fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+      }}
+    >
+      <span style={{ display: 'inline-flex', width: '56px', justifyContent: 'center' }}>
+        {leadingBackButton(onBack)}
+      </span>
+      <h1
+        data-testid={testId}
+        style={{
+          flex: 1,
+          margin: '0 56px 0 0',
+          textAlign: 'center',
+          fontSize: '18px',
+          fontWeight: 600,
+          color: '#2E3855',
+        }}
+      >
+        {title}
+      </h1>
+    </header>
+  );
+}
