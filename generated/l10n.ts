@@ -52,8 +52,9 @@ export class AppLocalizationDelegate {
 /**
  * Texts by message key. Every instance gives the texts of the latest `S.load`, because a text depends
  * only on the process-wide current locale name. Screens use `useS()` (re-renders on a locale change);
- * code without a screen reads `S.current`.
+ * code without a screen reads `S.current`. The accessors are defined from the English table below.
  */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface declares the accessors that the loop below defines on the prototype
 export class S {
   static #current: S | undefined;
   static #beforeLoad: S | undefined;
@@ -110,924 +111,253 @@ export class S {
   static maybeOf(_context?: unknown): S | undefined {
     return S.#current;
   }
-
-  get Are_you_sure_to_clear(): string {
-    return message('Are you sure you want to clear', 'Are_you_sure_to_clear');
-  }
-
-  get about_us(): string {
-    return message('About us', 'about_us');
-  }
-
-  get add_action(): string {
-    return message('Add Action', 'add_action');
-  }
-
-  get add_actions(): string {
-    return message('Add Actions', 'add_actions');
-  }
-
-  get add_the_speed(): string {
-    return message('Accelerate', 'add_the_speed');
-  }
-
-  get advance_speed(): string {
-    return message('move', 'advance_speed');
-  }
-
-  get after_sale_service(): string {
-    return message('After sale service', 'after_sale_service');
-  }
-
-  get all_mileage(): string {
-    return message('Total mileage', 'all_mileage');
-  }
-
-  get app_title(): string {
-    return message('Corvanta', 'app_title');
-  }
-
-  get app_version(): string {
-    return message('APP version', 'app_version');
-  }
-
-  get are_you_sure_to_delete(): string {
-    return message('Are you sure you want to delete', 'are_you_sure_to_delete');
-  }
-
-  get auto_connect(): string {
-    return message('Auto connecting…', 'auto_connect');
-  }
-
-  get auto_sleep(): string {
-    return message('Auto Power Off', 'auto_sleep');
-  }
-
-  get backward(): string {
-    return message('Backward', 'backward');
-  }
-
-  get backward1(): string {
-    return message('Backward', 'backward1');
-  }
-
-  get battery_power(): string {
-    return message('Battery power', 'battery_power');
-  }
-
-  get ble_connecting_device(): string {
-    return message('Connecting device...', 'ble_connecting_device');
-  }
-
-  get ble_disconnect_device(): string {
-    return message('Disconnect device', 'ble_disconnect_device');
-  }
-
-  get ble_fw_version(): string {
-    return message('Firmware version', 'ble_fw_version');
-  }
-
-  get ble_please_connect_device(): string {
-    return message('Please connect to the devices', 'ble_please_connect_device');
-  }
-
-  get ble_scan(): string {
-    return message('Search', 'ble_scan');
-  }
-
-  get ble_scan_devices(): string {
-    return message('Searching for devices', 'ble_scan_devices');
-  }
-
-  get ble_settings(): string {
-    return message('Bluetooth settings', 'ble_settings');
-  }
-
-  get ble_tips(): string {
-    return message('Bluetooth is not connected, please turn on and scan the device', 'ble_tips');
-  }
-
-  get brightness_dark(): string {
-    return message('dark', 'brightness_dark');
-  }
-
-  get change_pass(): string {
-    return message('Change Password', 'change_pass');
-  }
-
-  get change_success(): string {
-    return message('Modified successfully', 'change_success');
-  }
-
-  get charge_state(): string {
-    return message('Charge state', 'charge_state');
-  }
-
-  get clean_mode(): string {
-    return message('mode', 'clean_mode');
-  }
-
-  get clean_mode_auto(): string {
-    return message('Auto', 'clean_mode_auto');
-  }
-
-  get clean_mode_comfort(): string {
-    return message('ECO', 'clean_mode_comfort');
-  }
-
-  get clean_mode_standby(): string {
-    return message('Standby', 'clean_mode_standby');
-  }
-
-  get clean_mode_strong(): string {
-    return message('Comfort', 'clean_mode_strong');
-  }
-
-  get clear_findmy(): string {
-    return message('Clear FindMy binding', 'clear_findmy');
-  }
-
-  get clear_successfully(): string {
-    return message('Clear successfully', 'clear_successfully');
-  }
-
-  get clear_up(): string {
-    return message('Clear Up', 'clear_up');
-  }
-
-  get confirm_exit_page(): string {
-    return message('Are you sure to exit the main page?', 'confirm_exit_page');
-  }
-
-  get connect(): string {
-    return message('Connected', 'connect');
-  }
-
-  get connected(): string {
-    return message('Disconnected', 'connected');
-  }
-
-  get connecting(): string {
-    return message('connecting', 'connecting');
-  }
-
-  get control_mode(): string {
-    return message('Control mode', 'control_mode');
-  }
-
-  get control_model_tip(): string {
-    return message('Entering remote control mode', 'control_model_tip');
-  }
-
-  get control_model_tip2(): string {
-    return message('Exit remote control mode', 'control_model_tip2');
-  }
-
-  get correct_number_of_times(): string {
-    return message('Please enter the correct number of times', 'correct_number_of_times');
-  }
-
-  get cruise_control(): string {
-    return message('Cruise control', 'cruise_control');
-  }
-
-  get current_execution(): string {
-    return message('Current Execution', 'current_execution');
-  }
-
-  get current_power(): string {
-    return message('Current power', 'current_power');
-  }
-
-  get current_speed(): string {
-    return message('Current speed', 'current_speed');
-  }
-
-  get debug_info(): string {
-    return message('Debug info', 'debug_info');
-  }
-
-  get debug_use_time(): string {
-    return message('Use time', 'debug_use_time');
-  }
-
-  get delayed_time(): string {
-    return message('Delayed Shutdown', 'delayed_time');
-  }
-
-  get delayed_tip1(): string {
-    return message('Automatic shutdown after %s minutes', 'delayed_tip1');
-  }
-
-  get desc_connecting(): string {
-    return message('Connecting...', 'desc_connecting');
-  }
-
-  get desc_get_data(): string {
-    return message('Getting…', 'desc_get_data');
-  }
-
-  get detect_move_frequency(): string {
-    return message('Detect move frequency', 'detect_move_frequency');
-  }
-
-  get device_find_close(): string {
-    return message('Disabled', 'device_find_close');
-  }
-
-  get device_find_open(): string {
-    return message('Enabled', 'device_find_open');
-  }
-
-  get device_mac(): string {
-    return message('MAC address', 'device_mac');
-  }
-
-  get device_model(): string {
-    return message('Device model', 'device_model');
-  }
-
-  get device_name(): string {
-    return message('Device name', 'device_name');
-  }
-
-  get device_name_change(): string {
-    return message('Change device name', 'device_name_change');
-  }
-
-  get device_new_name(): string {
-    return message('Device new name', 'device_new_name');
-  }
-
-  get device_new_pass(): string {
-    return message('Please input new password', 'device_new_pass');
-  }
-
-  get device_new_pass_again(): string {
-    return message('Please input new password again', 'device_new_pass_again');
-  }
-
-  get device_old_pass(): string {
-    return message('Please input old password', 'device_old_pass');
-  }
-
-  get device_pass(): string {
-    return message('password', 'device_pass');
-  }
-
-  get device_power_on_tips(): string {
-    return message('Please turn on first', 'device_power_on_tips');
-  }
-
-  get device_resume_to_default(): string {
-    return message('Resume to default', 'device_resume_to_default');
-  }
-
-  get device_settings(): string {
-    return message('Device setting', 'device_settings');
-  }
-
-  get device_state(): string {
-    return message('Device state', 'device_state');
-  }
-
-  get device_unlock(): string {
-    return message('unlock', 'device_unlock');
-  }
-
-  get disConnect(): string {
-    return message('Unconnected', 'disConnect');
-  }
-
-  get driving_voltage(): string {
-    return message('Driving voltage', 'driving_voltage');
-  }
-
-  get electric_scooter(): string {
-    return message('Intelligent electric scooter', 'electric_scooter');
-  }
-
-  get electric_telescopic(): string {
-    return message('Electric telescopic', 'electric_telescopic');
-  }
-
-  get failed_send_data(): string {
-    return message('Failed to send data', 'failed_send_data');
-  }
-
-  get filter(): string {
-    return message('Filter', 'filter');
-  }
-
-  get firmware_upgrade(): string {
-    return message('Firmware upgrade', 'firmware_upgrade');
-  }
-
-  get firmware_upgrade_already(): string {
-    return message('Already the latest version', 'firmware_upgrade_already');
-  }
-
-  get firmware_upgrade_have(): string {
-    return message('New version', 'firmware_upgrade_have');
-  }
-
-  get firmware_upgrade_or(): string {
-    return message('Are you sure to upgrade to the latest version', 'firmware_upgrade_or');
-  }
-
-  get forgot_password(): string {
-    return message('forgot password', 'forgot_password');
-  }
-
-  get forward(): string {
-    return message('Forward', 'forward');
-  }
-
-  get forward1(): string {
-    return message('Forward', 'forward1');
-  }
-
-  get help_and_support(): string {
-    return message('Help and support', 'help_and_support');
-  }
-
-  get home_title(): string {
-    return message('Corvanta', 'home_title');
-  }
-
-  get infinite_loop(): string {
-    return message('Infinite loop', 'infinite_loop');
-  }
-
-  get input_name_hint(): string {
-    return message('Please enter letters or numbers', 'input_name_hint');
-  }
-
-  get input_new_pass(): string {
-    return message('Please input password', 'input_new_pass');
-  }
-
-  get input_serial_code(): string {
-    return message('Please enter the serial code', 'input_serial_code');
-  }
-
-  get input_title(): string {
-    return message('Please enter title', 'input_title');
-  }
-
-  get intelligent_helmet(): string {
-    return message('Intelligent helmet', 'intelligent_helmet');
-  }
-
-  get intelligent_mask(): string {
-    return message('Intelligent mask', 'intelligent_mask');
-  }
-
-  get is_ble_disconnect_device(): string {
-    return message('Disconnection or not？', 'is_ble_disconnect_device');
-  }
-
-  get key_recovery(): string {
-    return message('Key recovery', 'key_recovery');
-  }
-
-  get legal_info(): string {
-    return message('Legal information', 'legal_info');
-  }
-
-  get legal_info_url(): string {
-    return message(`${webHost}/app/service_agreement_en.html`, 'legal_info_url');
-  }
-
-  get light_brightness(): string {
-    return message('Light Brightness', 'light_brightness');
-  }
-
-  get light_brightness1(): string {
-    return message('brightness', 'light_brightness1');
-  }
-
-  get light_color(): string {
-    return message('Light color', 'light_color');
-  }
-
-  get light_color1(): string {
-    return message('White', 'light_color1');
-  }
-
-  get light_color2(): string {
-    return message('Red', 'light_color2');
-  }
-
-  get light_color3(): string {
-    return message('Blue', 'light_color3');
-  }
-
-  get light_color4(): string {
-    return message('Green', 'light_color4');
-  }
-
-  get light_color5(): string {
-    return message('Purple', 'light_color5');
-  }
-
-  get light_color6(): string {
-    return message('Cyan', 'light_color6');
-  }
-
-  get light_color7(): string {
-    return message('Yellow', 'light_color7');
-  }
-
-  get light_color8(): string {
-    return message('Pink', 'light_color8');
-  }
-
-  get light_color_ambient(): string {
-    return message('Ambient lighting color', 'light_color_ambient');
-  }
-
-  get light_color_logo(): string {
-    return message('Logo lighting color', 'light_color_logo');
-  }
-
-  get light_effect1(): string {
-    return message('Close', 'light_effect1');
-  }
-
-  get light_effect10(): string {
-    return message('Rainbow', 'light_effect10');
-  }
-
-  get light_effect2(): string {
-    return message('Breath', 'light_effect2');
-  }
-
-  get light_effect3(): string {
-    return message('Blink', 'light_effect3');
-  }
-
-  get light_effect4(): string {
-    return message('Wakey', 'light_effect4');
-  }
-
-  get light_effect5(): string {
-    return message('Dynalight', 'light_effect5');
-  }
-
-  get light_effect5_speed(): string {
-    return message('Dynalight speed', 'light_effect5_speed');
-  }
-
-  get light_effect6(): string {
-    return message('In turn', 'light_effect6');
-  }
-
-  get light_effect7(): string {
-    return message('Gap spin', 'light_effect7');
-  }
-
-  get light_effect8(): string {
-    return message('Spin add', 'light_effect8');
-  }
-
-  get light_effect9(): string {
-    return message('Starfall', 'light_effect9');
-  }
-
-  get lighting_effect(): string {
-    return message('Lighting effect', 'lighting_effect');
-  }
-
-  get lighting_effect_ambient(): string {
-    return message('Ambient lighting effect', 'lighting_effect_ambient');
-  }
-
-  get lighting_effect_logo(): string {
-    return message('Logo lighting effect', 'lighting_effect_logo');
-  }
-
-  get long_name(): string {
-    return message('The name length is too long', 'long_name');
-  }
-
-  get looking_for_patterns(): string {
-    return message('Looking for patterns', 'looking_for_patterns');
-  }
-
-  get loss_prevention_mode(): string {
-    return message('Loss prevention', 'loss_prevention_mode');
-  }
-
-  get loss_prevention_mode_tips(): string {
-    return message(
-      'After the anti loss mode is turned on, the buzzer will turn on after the bluetooth is disconnected, and turn off after the connection',
-      'loss_prevention_mode_tips',
-    );
-  }
-
-  get low_battery_alarm(): string {
-    return message('Low battery alarm', 'low_battery_alarm');
-  }
-
-  get mileage(): string {
-    return message('Mileage', 'mileage');
-  }
-
-  get mode_control(): string {
-    return message(',Mode Control', 'mode_control');
-  }
-
-  get motorStatus1(): string {
-    return message('The luggage has been unfolded and ended', 'motorStatus1');
-  }
-
-  get motorStatus2(): string {
-    return message('The luggage has finished shrinking', 'motorStatus2');
-  }
-
-  get mpu_state(): string {
-    return message('MPU state', 'mpu_state');
-  }
-
-  get my_device(): string {
-    return message('My device', 'my_device');
-  }
-
-  get no_saved_actions(): string {
-    return message('There are currently no saved actions', 'no_saved_actions');
-  }
-
-  get number_of_cycles(): string {
-    return message('Number of cycles', 'number_of_cycles');
-  }
-
-  get number_starts(): string {
-    return message('Number of starts', 'number_starts');
-  }
-
-  get one_recovery(): string {
-    return message('Automatic Recovery', 'one_recovery');
-  }
-
-  get open_ble(): string {
-    return message('open', 'open_ble');
-  }
-
-  get operation_successful(): string {
-    return message('Operation successful', 'operation_successful');
-  }
-
-  get pass_failure(): string {
-    return message('Password input error', 'pass_failure');
-  }
-
-  get pass_failure2(): string {
-    return message('Inconsistent password input', 'pass_failure2');
-  }
-
-  get pass_failure3(): string {
-    return message('Please enter a 6-digit password', 'pass_failure3');
-  }
-
-  get permission_blue(): string {
-    return message('Need to obtain Bluetooth location permission', 'permission_blue');
-  }
-
-  get permission_tip1(): string {
-    return message('Permission Description for Accessing Geographic Location Information', 'permission_tip1');
-  }
-
-  get permission_tip2(): string {
-    return message(
-      'Used for Bluetooth connection devices, not granting this permission does not affect the normal use of the app, but it will affect the search device.',
-      'permission_tip2',
-    );
-  }
-
-  get please_input(): string {
-    return message('Please input', 'please_input');
-  }
-
-  get please_replace_filter_element(): string {
-    return message('Please replace filter element', 'please_replace_filter_element');
-  }
-
-  get power_off(): string {
-    return message('Power Off', 'power_off');
-  }
-
-  get power_off_str(): string {
-    return message('Are you sure you want to power off?', 'power_off_str');
-  }
-
-  get power_on(): string {
-    return message('Turn on', 'power_on');
-  }
-
-  get program_mode(): string {
-    return message('Program Mode', 'program_mode');
-  }
-
-  get purchase_filter_element(): string {
-    return message('Purchase filter element', 'purchase_filter_element');
-  }
-
-  get purchase_filter_element_url(): string {
-    return message('', 'purchase_filter_element_url');
-  }
-
-  get pwd_tip(): string {
-    return message(
-      'To ensure the safety of your luggage, please set a password for your suitcase. The initial password is 470258.',
-      'pwd_tip',
-    );
-  }
-
-  get recommend_replace_filter_element(): string {
-    return message('Recommend replace filter element', 'recommend_replace_filter_element');
-  }
-
-  get reconnect(): string {
-    return message('Reconnect', 'reconnect');
-  }
-
-  get reduce_the_speed(): string {
-    return message('Moderate', 'reduce_the_speed');
-  }
-
-  get remaining_battery(): string {
-    return message('Remaining capacity', 'remaining_battery');
-  }
-
-  get remote_control(): string {
-    return message('Remote control', 'remote_control');
-  }
-
-  get repeat5(): string {
-    return message('Repeat the operation five times', 'repeat5');
-  }
-
-  get reset_filter_use_time(): string {
-    return message('Reset using time of filter element', 'reset_filter_use_time');
-  }
-
-  get reverse_alarm(): string {
-    return message('Reverse alarm', 'reverse_alarm');
-  }
-
-  get riding_box(): string {
-    return message('Smart suitcase', 'riding_box');
-  }
-
-  get run_speed(): string {
-    return message('Run speed', 'run_speed');
-  }
-
-  get running_time(): string {
-    return message('Running time', 'running_time');
-  }
-
-  get save(): string {
-    return message('Save', 'save');
-  }
-
-  get save_success(): string {
-    return message('Saved successfully', 'save_success');
-  }
-
-  get saved_list(): string {
-    return message('Saved List', 'saved_list');
-  }
-
-  get search_tips_search_yes(): string {
-    return message('Click and connect your device', 'search_tips_search_yes');
-  }
-
-  get serial_code(): string {
-    return message('Serial code', 'serial_code');
-  }
-
-  get set_password(): string {
-    return message('Set password', 'set_password');
-  }
-
-  get setting(): string {
-    return message('Setting', 'setting');
-  }
-
-  get single_cycle(): string {
-    return message('Single cycle', 'single_cycle');
-  }
-
-  get single_hande(): string {
-    return message('Single-handedly', 'single_hande');
-  }
-
-  get smart_expand(): string {
-    return message('Smart Expand', 'smart_expand');
-  }
-
-  get speed(): string {
-    return message('Speed', 'speed');
-  }
-
-  get speed_bright(): string {
-    return message('bright', 'speed_bright');
-  }
-
-  get speed_fast(): string {
-    return message('fast', 'speed_fast');
-  }
-
-  get speed_hint(): string {
-    return message('Please enter the speed. Speed 0 to 100', 'speed_hint');
-  }
-
-  get speed_limit(): string {
-    return message('Rate-limiting', 'speed_limit');
-  }
-
-  get speed_mode1(): string {
-    return message('Low gear', 'speed_mode1');
-  }
-
-  get speed_mode2(): string {
-    return message('High gear', 'speed_mode2');
-  }
-
-  get speed_mode3(): string {
-    return message('Middle gear', 'speed_mode3');
-  }
-
-  get speed_slow(): string {
-    return message('slow', 'speed_slow');
-  }
-
-  get speed_tip(): string {
-    return message(
-      'Attention: Adjusting the speed too low may cause the movement speed to be too slow. Please increase the speed appropriately',
-      'speed_tip',
-    );
-  }
-
-  get start(): string {
-    return message('Start', 'start');
-  }
-
-  get state_abnormal(): string {
-    return message('Abnormal', 'state_abnormal');
-  }
-
-  get state_normal(): string {
-    return message('Normal', 'state_normal');
-  }
-
-  get stop_text(): string {
-    return message('stop', 'stop_text');
-  }
-
-  get string_device_disconnected(): string {
-    return message('Device disconnected', 'string_device_disconnected');
-  }
-
-  get support_lock_none(): string {
-    return message('The device does not support unlocking function temporarily', 'support_lock_none');
-  }
-
-  get switch_to_remote_mode(): string {
-    return message(
-      'In riding mode,you need to get off from the button first and alter to remote mode.',
-      'switch_to_remote_mode',
-    );
-  }
-
-  get temperature(): string {
-    return message('Temperature', 'temperature');
-  }
-
-  get text_current(): string {
-    return message('current', 'text_current');
-  }
-
-  get times(): string {
-    return message('times', 'times');
-  }
-
-  get tips(): string {
-    return message('Tips', 'tips');
-  }
-
-  get title(): string {
-    return message('Title', 'title');
-  }
-
-  get title_cancel(): string {
-    return message('Cancel', 'title_cancel');
-  }
-
-  get title_confirm(): string {
-    return message('Confirm', 'title_confirm');
-  }
-
-  get title_no(): string {
-    return message('NO', 'title_no');
-  }
-
-  get title_settings(): string {
-    return message('Settings', 'title_settings');
-  }
-
-  get title_unknown(): string {
-    return message('Unknown', 'title_unknown');
-  }
-
-  get title_yes(): string {
-    return message('YES', 'title_yes');
-  }
-
-  get track(): string {
-    return message('Track', 'track');
-  }
-
-  get track_history(): string {
-    return message('History', 'track_history');
-  }
-
-  get turn_left(): string {
-    return message('left', 'turn_left');
-  }
-
-  get turn_right(): string {
-    return message('right', 'turn_right');
-  }
-
-  get unit_value(): string {
-    return message('Unit Value', 'unit_value');
-  }
-
-  get unrecognized_nfc_tag(): string {
-    return message(
-      'Unrecognized NFC tag, or the latest version of app can be upgraded',
-      'unrecognized_nfc_tag',
-    );
-  }
-
-  get use_time(): string {
-    return message('Using time', 'use_time');
-  }
-
-  get user_manual(): string {
-    return message('User manual', 'user_manual');
-  }
-
-  get user_manual_url(): string {
-    return message(`${webHost}/manual/app/user_manual_en.pdf`, 'user_manual_url');
-  }
-
-  get view_serial_code(): string {
-    return message('View serial code', 'view_serial_code');
-  }
-
-  get warn_code(): string {
-    return message(',Warn code', 'warn_code');
-  }
-
-  get warn_code_0(): string {
-    return message('Normal', 'warn_code_0');
-  }
-
-  get warn_code_100(): string {
-    return message('Motor stall', 'warn_code_100');
-  }
-
-  get warn_code_101(): string {
-    return message('Low battery,Please charge', 'warn_code_101');
-  }
-
-  get warn_code_102(): string {
-    return message('Battery undervoltage', 'warn_code_102');
-  }
-
-  get warn_code_103(): string {
-    return message('Turn the fault', 'warn_code_103');
-  }
-
-  get warn_code_104(): string {
-    return message('Communication failure', 'warn_code_104');
-  }
-
-  get warning(): string {
-    return message('Warn', 'warning');
-  }
-
-  get work_mode(): string {
-    return message('Work mode', 'work_mode');
-  }
-
-  get work_mode_run(): string {
-    return message('Run', 'work_mode_run');
-  }
+}
+
+/** The English text of every message key, in catalogue order: what each accessor falls back to. */
+const english = {
+  Are_you_sure_to_clear: 'Are you sure you want to clear',
+  about_us: 'About us',
+  add_action: 'Add Action',
+  add_actions: 'Add Actions',
+  add_the_speed: 'Accelerate',
+  advance_speed: 'move',
+  after_sale_service: 'After sale service',
+  all_mileage: 'Total mileage',
+  app_title: 'Corvanta',
+  app_version: 'APP version',
+  are_you_sure_to_delete: 'Are you sure you want to delete',
+  auto_connect: 'Auto connecting…',
+  auto_sleep: 'Auto Power Off',
+  backward: 'Backward',
+  backward1: 'Backward',
+  battery_power: 'Battery power',
+  ble_connecting_device: 'Connecting device...',
+  ble_disconnect_device: 'Disconnect device',
+  ble_fw_version: 'Firmware version',
+  ble_please_connect_device: 'Please connect to the devices',
+  ble_scan: 'Search',
+  ble_scan_devices: 'Searching for devices',
+  ble_settings: 'Bluetooth settings',
+  ble_tips: 'Bluetooth is not connected, please turn on and scan the device',
+  brightness_dark: 'dark',
+  change_pass: 'Change Password',
+  change_success: 'Modified successfully',
+  charge_state: 'Charge state',
+  clean_mode: 'mode',
+  clean_mode_auto: 'Auto',
+  clean_mode_comfort: 'ECO',
+  clean_mode_standby: 'Standby',
+  clean_mode_strong: 'Comfort',
+  clear_findmy: 'Clear FindMy binding',
+  clear_successfully: 'Clear successfully',
+  clear_up: 'Clear Up',
+  confirm_exit_page: 'Are you sure to exit the main page?',
+  connect: 'Connected',
+  connected: 'Disconnected',
+  connecting: 'connecting',
+  control_mode: 'Control mode',
+  control_model_tip: 'Entering remote control mode',
+  control_model_tip2: 'Exit remote control mode',
+  correct_number_of_times: 'Please enter the correct number of times',
+  cruise_control: 'Cruise control',
+  current_execution: 'Current Execution',
+  current_power: 'Current power',
+  current_speed: 'Current speed',
+  debug_info: 'Debug info',
+  debug_use_time: 'Use time',
+  delayed_time: 'Delayed Shutdown',
+  delayed_tip1: 'Automatic shutdown after %s minutes',
+  desc_connecting: 'Connecting...',
+  desc_get_data: 'Getting…',
+  detect_move_frequency: 'Detect move frequency',
+  device_find_close: 'Disabled',
+  device_find_open: 'Enabled',
+  device_mac: 'MAC address',
+  device_model: 'Device model',
+  device_name: 'Device name',
+  device_name_change: 'Change device name',
+  device_new_name: 'Device new name',
+  device_new_pass: 'Please input new password',
+  device_new_pass_again: 'Please input new password again',
+  device_old_pass: 'Please input old password',
+  device_pass: 'password',
+  device_power_on_tips: 'Please turn on first',
+  device_resume_to_default: 'Resume to default',
+  device_settings: 'Device setting',
+  device_state: 'Device state',
+  device_unlock: 'unlock',
+  disConnect: 'Unconnected',
+  driving_voltage: 'Driving voltage',
+  electric_scooter: 'Intelligent electric scooter',
+  electric_telescopic: 'Electric telescopic',
+  failed_send_data: 'Failed to send data',
+  filter: 'Filter',
+  firmware_upgrade: 'Firmware upgrade',
+  firmware_upgrade_already: 'Already the latest version',
+  firmware_upgrade_have: 'New version',
+  firmware_upgrade_or: 'Are you sure to upgrade to the latest version',
+  forgot_password: 'forgot password',
+  forward: 'Forward',
+  forward1: 'Forward',
+  help_and_support: 'Help and support',
+  home_title: 'Corvanta',
+  infinite_loop: 'Infinite loop',
+  input_name_hint: 'Please enter letters or numbers',
+  input_new_pass: 'Please input password',
+  input_serial_code: 'Please enter the serial code',
+  input_title: 'Please enter title',
+  intelligent_helmet: 'Intelligent helmet',
+  intelligent_mask: 'Intelligent mask',
+  is_ble_disconnect_device: 'Disconnection or not？',
+  key_recovery: 'Key recovery',
+  legal_info: 'Legal information',
+  legal_info_url: `${webHost}/app/service_agreement_en.html`,
+  light_brightness: 'Light Brightness',
+  light_brightness1: 'brightness',
+  light_color: 'Light color',
+  light_color1: 'White',
+  light_color2: 'Red',
+  light_color3: 'Blue',
+  light_color4: 'Green',
+  light_color5: 'Purple',
+  light_color6: 'Cyan',
+  light_color7: 'Yellow',
+  light_color8: 'Pink',
+  light_color_ambient: 'Ambient lighting color',
+  light_color_logo: 'Logo lighting color',
+  light_effect1: 'Close',
+  light_effect10: 'Rainbow',
+  light_effect2: 'Breath',
+  light_effect3: 'Blink',
+  light_effect4: 'Wakey',
+  light_effect5: 'Dynalight',
+  light_effect5_speed: 'Dynalight speed',
+  light_effect6: 'In turn',
+  light_effect7: 'Gap spin',
+  light_effect8: 'Spin add',
+  light_effect9: 'Starfall',
+  lighting_effect: 'Lighting effect',
+  lighting_effect_ambient: 'Ambient lighting effect',
+  lighting_effect_logo: 'Logo lighting effect',
+  long_name: 'The name length is too long',
+  looking_for_patterns: 'Looking for patterns',
+  loss_prevention_mode: 'Loss prevention',
+  loss_prevention_mode_tips:
+    'After the anti loss mode is turned on, the buzzer will turn on after the bluetooth is disconnected, and turn off after the connection',
+  low_battery_alarm: 'Low battery alarm',
+  mileage: 'Mileage',
+  mode_control: ',Mode Control',
+  motorStatus1: 'The luggage has been unfolded and ended',
+  motorStatus2: 'The luggage has finished shrinking',
+  mpu_state: 'MPU state',
+  my_device: 'My device',
+  no_saved_actions: 'There are currently no saved actions',
+  number_of_cycles: 'Number of cycles',
+  number_starts: 'Number of starts',
+  one_recovery: 'Automatic Recovery',
+  open_ble: 'open',
+  operation_successful: 'Operation successful',
+  pass_failure: 'Password input error',
+  pass_failure2: 'Inconsistent password input',
+  pass_failure3: 'Please enter a 6-digit password',
+  permission_blue: 'Need to obtain Bluetooth location permission',
+  permission_tip1: 'Permission Description for Accessing Geographic Location Information',
+  permission_tip2:
+    'Used for Bluetooth connection devices, not granting this permission does not affect the normal use of the app, but it will affect the search device.',
+  please_input: 'Please input',
+  please_replace_filter_element: 'Please replace filter element',
+  power_off: 'Power Off',
+  power_off_str: 'Are you sure you want to power off?',
+  power_on: 'Turn on',
+  program_mode: 'Program Mode',
+  purchase_filter_element: 'Purchase filter element',
+  purchase_filter_element_url: '',
+  pwd_tip:
+    'To ensure the safety of your luggage, please set a password for your suitcase. The initial password is 470258.',
+  recommend_replace_filter_element: 'Recommend replace filter element',
+  reconnect: 'Reconnect',
+  reduce_the_speed: 'Moderate',
+  remaining_battery: 'Remaining capacity',
+  remote_control: 'Remote control',
+  repeat5: 'Repeat the operation five times',
+  reset_filter_use_time: 'Reset using time of filter element',
+  reverse_alarm: 'Reverse alarm',
+  riding_box: 'Smart suitcase',
+  run_speed: 'Run speed',
+  running_time: 'Running time',
+  save: 'Save',
+  save_success: 'Saved successfully',
+  saved_list: 'Saved List',
+  search_tips_search_yes: 'Click and connect your device',
+  serial_code: 'Serial code',
+  set_password: 'Set password',
+  setting: 'Setting',
+  single_cycle: 'Single cycle',
+  single_hande: 'Single-handedly',
+  smart_expand: 'Smart Expand',
+  speed: 'Speed',
+  speed_bright: 'bright',
+  speed_fast: 'fast',
+  speed_hint: 'Please enter the speed. Speed 0 to 100',
+  speed_limit: 'Rate-limiting',
+  speed_mode1: 'Low gear',
+  speed_mode2: 'High gear',
+  speed_mode3: 'Middle gear',
+  speed_slow: 'slow',
+  speed_tip:
+    'Attention: Adjusting the speed too low may cause the movement speed to be too slow. Please increase the speed appropriately',
+  start: 'Start',
+  state_abnormal: 'Abnormal',
+  state_normal: 'Normal',
+  stop_text: 'stop',
+  string_device_disconnected: 'Device disconnected',
+  support_lock_none: 'The device does not support unlocking function temporarily',
+  switch_to_remote_mode: 'In riding mode,you need to get off from the button first and alter to remote mode.',
+  temperature: 'Temperature',
+  text_current: 'current',
+  times: 'times',
+  tips: 'Tips',
+  title: 'Title',
+  title_cancel: 'Cancel',
+  title_confirm: 'Confirm',
+  title_no: 'NO',
+  title_settings: 'Settings',
+  title_unknown: 'Unknown',
+  title_yes: 'YES',
+  track: 'Track',
+  track_history: 'History',
+  turn_left: 'left',
+  turn_right: 'right',
+  unit_value: 'Unit Value',
+  unrecognized_nfc_tag: 'Unrecognized NFC tag, or the latest version of app can be upgraded',
+  use_time: 'Using time',
+  user_manual: 'User manual',
+  user_manual_url: `${webHost}/manual/app/user_manual_en.pdf`,
+  view_serial_code: 'View serial code',
+  warn_code: ',Warn code',
+  warn_code_0: 'Normal',
+  warn_code_100: 'Motor stall',
+  warn_code_101: 'Low battery,Please charge',
+  warn_code_102: 'Battery undervoltage',
+  warn_code_103: 'Turn the fault',
+  warn_code_104: 'Communication failure',
+  warning: 'Warn',
+  work_mode: 'Work mode',
+  work_mode_run: 'Run',
+} as const;
+
+export type MessageKey = keyof typeof english;
+
+// One read-only text property per message key, named as the key (declared here, defined below).
+export interface S extends Readonly<Record<MessageKey, string>> {}
+
+// The accessors: each gives its key's text in the current locale, else the English text.
+for (const key of Object.keys(english) as MessageKey[]) {
+  const englishText = english[key];
+  Object.defineProperty(S.prototype, key, {
+    get: () => message(englishText, key),
+    configurable: true,
+  });
 }
 
 /** For components: subscribes to the current locale, so the component re-renders after every S.load. */

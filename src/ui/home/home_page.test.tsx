@@ -6,10 +6,10 @@ import { SpKey, SpUtil } from '@src/utils/sp_util';
 import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { carouselPageMs } from './home_carousel';
+// The app fetches the connected card and the sheet on first use; loaded here, those fetches end within a tick.
+import { formatMileage } from './home_connected';
 import { HomeLogic } from './home_logic';
-import { formatMileage } from './home_page';
 import { type HomeBench, startHomeBench, stopHomeBench } from './home_test_world';
-// The app fetches the sheet on its first opening; loaded here, that fetch ends within a tick.
 import './scan_bottom_sheet';
 
 vi.mock('@src/ui/set/set_logic', () => ({ SetLogic: class SetLogic {} }));
