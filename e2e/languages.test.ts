@@ -115,11 +115,6 @@ async function shoot(page: Page, name: string, body?: string): Promise<string[]>
   return [...new Set([...found, ...(await overflowing(page))])];
 }
 
-// Known and reported: the home tile grid's 1fr columns grow to the longest word of a tile title, so German
-// ("Geschwindigkeitsbegrenzung", "Fernbedienungsmodus") and Russian push its right column past the screen.
-// Drop this once the grid keeps its columns (minmax(0, 1fr)) and lets titles break.
-const knownFault = (found: string): boolean => found.startsWith('tile "');
-
 const HOME_BODY = '[data-testid="home-body"]';
 
 const text = (catalogue: MessageLookupByLibrary, key: string): string => catalogue.lookupMessage(key) ?? key;
@@ -163,9 +158,7 @@ describe.each(LANGUAGES)('the app in %s', (locale, catalogue) => {
     }
     await second.context().close();
 
-    expect(
-      Object.fromEntries(Object.entries(found).map(([k, v]) => [k, v.filter((f) => !knownFault(f))])),
-    ).toEqual({
+    expect(found).toEqual({
       home_unconnected: [],
       home_kv8n6: [],
       settings_kv8n6: [],

@@ -42,7 +42,7 @@ const css = `
 .h-divider-v { width: 1px; height: 12px; background: #EFEEEE; }
 .h-action-bar { display: flex; justify-content: space-around; align-items: center; height: 90px; margin: 0 -14px 14px; }
 .h-action { display: flex; flex-direction: column; align-items: center; gap: 6px; border: none; background: none; padding: 0; cursor: pointer; font: inherit; font-size: 12px; color: #2E3855; }
-.h-tiles { display: grid; grid-template-columns: 1fr 1fr; gap: 10px; }
+.h-tiles { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 10px; }
 .h-sheet { display: flex; flex-direction: column; background: #fff; border-radius: 14px 14px 0 0; overflow: hidden; font-family: inherit; }
 .h-sheet-head { flex: none; display: flex; align-items: center; justify-content: space-between; height: 50px; padding: 0 8px 0 16px; font-size: 15px; font-weight: 600; color: #2E3855; }
 .h-sheet-line { flex: none; height: 1px; background: #EFEEEE; }

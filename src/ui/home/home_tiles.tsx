@@ -219,7 +219,10 @@ export function ItemControlWidget({ logic, tile }: { logic: HomeLogic; tile: Til
       }}
     >
       <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ color: '#000000', fontSize: '16px', lineHeight: 1.2 }}>{tile.title}</span>
+        {/* Long single words (German, Russian) break inside the tile rather than widen its column. */}
+        <span style={{ color: '#000000', fontSize: '16px', lineHeight: 1.2, overflowWrap: 'anywhere' }}>
+          {tile.title}
+        </span>
         {tile.value !== '' && (
           <span data-testid="tile-value" style={{ marginTop: '3px', fontSize: '12px', color: '#666666' }}>
             {tile.value}
