@@ -32,6 +32,8 @@ const mask = <T>(read: (m: SimMaskHandle) => T) =>
     },
     [maskId, read.toString()] as const,
   );
+/** Sheets and dialogs slide or fade in for a few hundred ms. */
+const settleAnimations = () => page.waitForTimeout(350);
 const dialog = (title: string) => page.locator(`[role="alertdialog"][aria-label="${title}"]`);
 
 beforeAll(async () => {
@@ -60,12 +62,14 @@ describe('mask home on the simulated mask', () => {
     await byTestId('mask-scan-sheet').waitFor();
     await byTestId('mask-scan-row').first().waitFor();
     expect(await byTestId('mask-scan-row').allTextContents()).toEqual(['Q8M1-Nimbrava']);
+    await settleAnimations();
     await shot('mask_scan_sheet');
     await byTestId('mask-scan-row').tap();
     await page.locator('[data-testid="mask-connection"][data-connected="true"]').waitFor({ timeout: 10_000 });
     // Connected from the sheet: remembered under the name without its third and fourth characters.
     expect(await text('mask-name')).toBe('Q8-Nimbrava');
     await dialog('Please turn on first').waitFor({ timeout: 5000 });
+    await settleAnimations();
     await shot('mask_power_prompt');
     await dialog('Please turn on first').getByRole('button', { name: 'Turn on', exact: true }).tap();
     await page.waitForFunction(
@@ -87,6 +91,7 @@ describe('mask home on the simulated mask', () => {
     );
     await page.getByRole('switch', { name: 'Auto Power Off' }).tap();
     await page.locator('[role="switch"][aria-checked="true"]').waitFor();
+    await settleAnimations();
     await shot('mask_mode_sheet');
     expect(await mask((m) => [m.state.mode, m.state.autoSleep])).toEqual([3, true]);
     await page
@@ -102,6 +107,7 @@ describe('mask home on the simulated mask', () => {
   it('warns about the filter at a high use time and resets it on Confirm', async () => {
     await mask((m) => m.addUseTime(8 * 3600));
     await dialog('Recommend replace filter element').waitFor({ timeout: 5000 });
+    await settleAnimations();
     await shot('mask_filter_warning');
     await dialog('Recommend replace filter element').getByRole('button', { name: 'Confirm' }).tap();
     await page.waitForFunction(() =>
@@ -132,6 +138,7 @@ describe('mask home on the simulated mask', () => {
     await field.press('End');
     await field.type('X');
     expect(await field.inputValue()).toBe('Nimbus');
+    await settleAnimations();
     await shot('mask_rename');
     await byTestId('mask-rename-dialog').getByText('Confirm').tap();
     await byTestId('mask-setting-page').waitFor({ state: 'detached' });
@@ -147,6 +154,7 @@ describe('mask home on the simulated mask', () => {
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="debug-row"]')[1]?.textContent === 'Device stateRun',
     );
+    await settleAnimations();
     await shot('mask_debug_sheet');
     await page
       .locator('[data-testid="route-barrier"]')
