@@ -11,7 +11,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeLogic } from './home_logic';
 import { HomeState } from './home_state';
 import { HomeTiles, itemGw4Widget } from './home_tiles';
-// The app fetches the dialog on its first opening; loaded here, that fetch ends within a tick.
+// The app fetches the dialogs on their first opening; loaded here, those fetches end within a tick.
+import '@src/widgets/dialog/list_popup';
 import '@src/widgets/dialog/speed_max_view';
 
 let link: RecordedLink;

@@ -43,10 +43,13 @@ const {
   showExitDialog,
   showSeekBarDialog,
 } = await import('./common_dialog');
+// The app fetches the list popup at its first opening; loaded here, that fetch ends within a tick.
+await import('./list_popup');
 
+// A macrotask: the popup's module, though loaded, arrives through a dynamic import.
 async function flush() {
   await act(async () => {
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 

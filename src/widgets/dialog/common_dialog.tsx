@@ -4,12 +4,11 @@ import { useRoute } from '@platform/router/route_context';
 import { overlay } from '@platform/ui/overlay';
 import { screen } from '@platform/ui/scale';
 import { currentAppLocale } from '@src/app/locales';
-import { Global } from '@src/common/global';
-import { isQoroModel } from '@src/widgets/box_util';
-import { type Insets, insetsCss } from '@src/widgets/insets';
+import type { Insets } from '@src/widgets/insets';
 import { ensureWidgetCss } from '@src/widgets/widget_css';
 import type { ComponentChildren, VNode } from 'preact';
 import { useState } from 'preact/hooks';
+import { openLazily } from './lazy_dialog';
 import { loadSeekDialog, type SeekDialogProps } from './seek_dialog_loader';
 
 interface AlertAction {
@@ -254,119 +253,6 @@ export function listPopupLimits(): { maxWidth: number; maxHeight: number } {
   };
 }
 
-interface ListPopupProps {
-  items: readonly string[];
-  selected: string;
-  onSelect: (text: string, index: number) => void;
-  margin: Insets;
-  maxWidth: number;
-  maxHeight: number;
-}
-
-/** The light-slider link of a row, only for the customer family. */
-function rowLink(t: S, text: string): { label: string; open: () => void } | null {
-  if (!isQoroModel(Global.boxInfoBloc.deviceModel)) return null;
-  if (text === t.light_effect5) {
-    return {
-      label: t.speed,
-      open: () => showSeekBarDialog(t.light_effect5_speed, Global.boxInfo.effectSpeed),
-    };
-  }
-  if (text === t.light_color1) {
-    return {
-      label: t.light_brightness1,
-      open: () => showSeekBarDialog(t.light_brightness, Global.boxInfo.brightness),
-    };
-  }
-  return null;
-}
-
-function ListPopup({ items, selected, onSelect, margin, maxWidth, maxHeight }: ListPopupProps) {
-  const t = useS();
-  const pick = (text: string, index: number) => {
-    onSelect(text, index);
-    void overlay.dismiss('top');
-  };
-  return (
-    <div style={{ padding: insetsCss(margin) }}>
-      <div
-        data-testid="list-popup"
-        role="listbox"
-        style={{
-          boxSizing: 'border-box',
-          width: `${maxWidth}px`,
-          maxWidth: `${maxWidth}px`,
-          maxHeight: `${maxHeight}px`,
-          overflowY: 'auto',
-          padding: '3px',
-          borderRadius: '10px',
-          background: '#FFFFFF',
-          boxShadow: '0 0 6px #D6D6D6',
-        }}
-      >
-        {items.map((text, index) => {
-          const link = rowLink(t, text);
-          const isSelected = text === selected;
-          return (
-            <div key={index}>
-              {index > 0 && <div style={{ height: '1px', background: '#EFEEEE' }} />}
-              <div
-                role="option"
-                aria-selected={isSelected}
-                onClick={() => pick(text, index)}
-                style={{
-                  boxSizing: 'border-box',
-                  height: '45px',
-                  margin: '1px',
-                  padding: '0 10px',
-                  borderRadius: '10px',
-                  background: isSelected ? '#E7EEFE' : '#FFFFFF',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'space-between',
-                  cursor: 'pointer',
-                  fontSize: '14px',
-                  color: '#333333',
-                }}
-              >
-                <span>{text}</span>
-                {link && (
-                  <button
-                    type="button"
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      link.open();
-                    }}
-                    style={{
-                      border: 'none',
-                      background: 'none',
-                      padding: '0 0 0 8px',
-                      color: '#1185FF',
-                      fontSize: '14px',
-                      cursor: 'pointer',
-                    }}
-                  >
-                    {link.label}
-                  </button>
-                )}
-              </div>
-            </div>
-          );
-        })}
-      </div>
-    </div>
-  );
-}
-
-const placement: Record<PopupAlignment, { position: 'top' | 'bottom'; align: 'start' | 'center' | 'end' }> = {
-  topCenter: { position: 'top', align: 'center' },
-  topLeft: { position: 'top', align: 'start' },
-  topRight: { position: 'top', align: 'end' },
-  bottomCenter: { position: 'bottom', align: 'center' },
-  bottomLeft: { position: 'bottom', align: 'start' },
-  bottomRight: { position: 'bottom', align: 'end' },
-};
-
 /**
  * A list popup hung off `anchor` (the tapped screen part). A row tap calls `onSelect(text, index)` and then
  * closes the topmost overlay dialog (the popup). For the customer family the "Dynalight" and "White" rows
@@ -379,20 +265,12 @@ export function showBottomListDialog2(
   onSelect: (text: string, index: number) => void,
   { alignment = 'topCenter', margin = { left: 5, top: 5, right: 5, bottom: 5 } }: BottomListOptions = {},
 ): void {
-  const { maxWidth, maxHeight } = listPopupLimits();
+  const limits = listPopupLimits();
   const list = [...items];
-  void overlay.showAttach(
-    anchor,
-    () => (
-      <ListPopup
-        items={list}
-        selected={selected}
-        onSelect={onSelect}
-        margin={margin}
-        maxWidth={maxWidth}
-        maxHeight={maxHeight}
-      />
-    ),
-    { ...placement[alignment], maskColor: 'transparent' },
+  // The popup's module is fetched at its first opening.
+  void openLazily(
+    'list popup',
+    () => import('./list_popup'),
+    (m) => m.openListPopup(anchor, { items: list, selected, onSelect, margin, ...limits }, alignment),
   );
 }
