@@ -18,7 +18,6 @@ const calls: string[] = [];
 vi.mock('@src/ui/home/home_logic', () => ({ HomeLogic: class HomeLogic {} }));
 vi.mock('@src/ui/set/set_logic', () => ({ SetLogic: class SetLogic {} }));
 vi.mock('@src/utils/toast_util', () => ({ showToast: vi.fn() }));
-vi.mock('@src/utils/net/http_instance', () => ({ HttpInstance: { init: () => calls.push('http') } }));
 vi.mock('@src/utils/blue/riding_box_bloc', () => ({
   RidingBoxBloc: class RidingBoxBloc {
     initNFC = vi.fn();
@@ -91,7 +90,6 @@ describe('Global.init', () => {
     expect(calls).toEqual([
       'prefs',
       'bloc',
-      'http',
       'start with boxInfo',
       'orientation portraitUp,portraitDown',
     ]);

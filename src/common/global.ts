@@ -8,7 +8,6 @@ import { AppNavigator } from '@src/routes/app_navigator';
 import { HomeLogic } from '@src/ui/home/home_logic';
 import { MaskHomeLogic } from '@src/ui/mask/mask_home_logic';
 import { RidingBoxBloc } from '@src/utils/blue/riding_box_bloc';
-import { HttpInstance } from '@src/utils/net/http_instance';
 import { readTagText, tagAction } from '@src/utils/nfc_util';
 import { SpUtil } from '@src/utils/sp_util';
 import { showToast } from '@src/utils/toast_util';
@@ -52,7 +51,8 @@ export class Global {
     }
     Global.boxInfo = new RidingBox();
     Global.boxInfoBloc = new RidingBoxBloc();
-    HttpInstance.init();
+    // The HTTP client configures itself from the same settings at its first request
+    // (`HttpInstance.client`), so start-up loads none of it: only the password pages talk HTTP.
     start();
     void services()
       .orientation.setPreferred(['portraitUp', 'portraitDown'])
