@@ -96,7 +96,9 @@ describe('every way the 360 screen ends mid-drag: one (0, 0) and nothing after i
     pointer(zone, 'move', centre, centre - 190);
     await bench.tick(250);
     const t0 = Date.now();
-    await act(() => fireEvent.click(byTestId('path-add')));
+    await act(() => {
+      fireEvent.click(byTestId('path-add'));
+    });
     await bench.tick(300);
     expect(drives(t0)).toEqual(['0,0']);
     expect(Get.find(C360ControlLogic).forwardValue).toBe(0);
