@@ -73,6 +73,8 @@ export class SimDevice implements BleDevice {
   /** Bumped on every link change; operations queued on an earlier link fail. */
   private epoch = 0;
   private gattTail: Promise<unknown> = Promise.resolve();
+  /** Radio time at which the last GATT operation asked for ends. */
+  private radioFreeAt = 0;
   private pending: PendingConnect | null = null;
   private linkTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly chars = new Map<string, SimCharacteristic>();
@@ -208,9 +210,9 @@ export class SimDevice implements BleDevice {
     }
     const bytes = toBytes(value);
     const delay = withoutResponse ? SimTiming.writeWithoutResponseMs : SimTiming.writeMs;
-    return this.gatt(delay, (p) => {
+    return this.gatt(delay, (p, at) => {
       this.world.logWrite({
-        time: Date.now(),
+        time: at,
         remoteId: this.remoteId,
         charUuid: char.uuid,
         bytes,
@@ -263,14 +265,18 @@ export class SimDevice implements BleDevice {
   }
 
   /** Runs GATT operations one at a time in the order issued; each fails if its link is gone. */
-  private gatt<T>(delayMs: number, action: (p: SimPeripheral) => T): Promise<T> {
+  private gatt<T>(delayMs: number, action: (p: SimPeripheral, at: number) => T): Promise<T> {
     if (!this.peripheral) return Promise.reject(notConnected(this.remoteId));
     const epoch = this.epoch;
+    // Radio time: the operation starts when it is asked for or when the previous one ends, and
+    // takes its delay; late-running timers of the page do not move it.
+    const at = Math.max(Date.now(), this.radioFreeAt) + delayMs;
+    this.radioFreeAt = at;
     const run = async (): Promise<T> => {
       if (!this.peripheral || this.epoch !== epoch) throw notConnected(this.remoteId);
       await sleep(delayMs);
       if (!this.peripheral || this.epoch !== epoch) throw notConnected(this.remoteId);
-      return action(this.peripheral);
+      return action(this.peripheral, at);
     };
     const result = this.gattTail.then(run);
     this.gattTail = result.catch(() => undefined);

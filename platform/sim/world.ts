@@ -20,6 +20,7 @@ export { SimTiming } from './sim_timing';
 
 /** One write as it reached a peripheral. `charUuid` in full lower-case form, bytes 0..255. */
 export interface SimWrite {
+  /** Radio time of delivery: when it was started (or the radio became free) plus the write delay. */
   time: number;
   remoteId: string;
   charUuid: string;
