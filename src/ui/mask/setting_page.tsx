@@ -45,22 +45,24 @@ function Row({
   value?: string;
   onTap?: () => void;
 }) {
-  return (
-    <div
-      role={onTap ? 'button' : undefined}
-      data-testid="setting-row"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        height: '52px',
-        padding: '0 14px',
-        fontSize: '15px',
-        color: '#000000',
-        cursor: onTap ? 'pointer' : 'default',
-      }}
-    >
+  const style = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: '12px',
+    width: '100%',
+    height: '52px',
+    padding: '0 14px',
+    boxSizing: 'border-box',
+    border: 'none',
+    background: 'none',
+    fontFamily: 'inherit',
+    fontSize: '15px',
+    textAlign: 'left',
+    color: '#000000',
+    cursor: onTap ? 'pointer' : 'default',
+  } as const;
+  const content = (
+    <>
       <img
         src={assetUrl(icon)}
         alt=""
@@ -76,6 +78,15 @@ function Row({
           {value}
         </span>
       )}
+    </>
+  );
+  return onTap ? (
+    <button type="button" data-testid="setting-row" style={style} onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <div data-testid="setting-row" style={style}>
+      {content}
     </div>
   );
 }
