@@ -38,17 +38,21 @@ function findChromium() {
   return chromiumPath() !== undefined;
 }
 
+/** Installs a Debian package when running as root with apt-get; false when that is not possible. */
+function aptInstall(pkg, what) {
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) return false;
+  console.log(`\n== ${what}: installing Debian package "${pkg}"`);
+  spawnSync('apt-get', ['update'], { stdio: 'inherit' });
+  spawnSync('apt-get', ['install', '-y', '--no-install-recommends', pkg], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  return true;
+}
+
 function ensureChromium() {
   if (findChromium()) return true;
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log('\n== Chromium not found: installing Debian package "chromium"');
-    spawnSync('apt-get', ['update'], { stdio: 'inherit' });
-    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    return findChromium();
-  }
+  if (aptInstall('chromium', 'Chromium not found')) return findChromium();
   console.error('Chromium not found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
   return false;
 }
@@ -68,17 +72,8 @@ function hasCjkFont() {
 
 /** Debian's CJK fonts, so the Chinese texts of English screens render in the browser tests. */
 function ensureCjkFonts() {
-  if (hasCjkFont()) return;
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log('\n== No CJK font found: installing Debian package "fonts-noto-cjk"');
-    spawnSync('apt-get', ['update'], { stdio: 'inherit' });
-    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'fonts-noto-cjk'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-  } else {
-    console.log('No CJK font found: Chinese texts show as boxes (Debian: apt-get install fonts-noto-cjk).');
-  }
+  if (hasCjkFont() || aptInstall('fonts-noto-cjk', 'No CJK font found')) return;
+  console.log('No CJK font found: Chinese texts show as boxes (Debian: apt-get install fonts-noto-cjk).');
 }
 
 mkdirSync('test-results', { recursive: true });
