@@ -87,12 +87,7 @@ describe('Global.init', () => {
     await Global.init(() => {
       calls.push(`start ${Global.boxInfo ? 'with' : 'without'} boxInfo`);
     });
-    expect(calls).toEqual([
-      'prefs',
-      'bloc',
-      'start with boxInfo',
-      'orientation portraitUp,portraitDown',
-    ]);
+    expect(calls).toEqual(['prefs', 'bloc', 'start with boxInfo', 'orientation portraitUp,portraitDown']);
     expect(minDisplay).toHaveBeenCalledWith(1000);
     expect(handler).toHaveBeenCalledTimes(1);
     expect(minDisplay.mock.invocationCallOrder[0]).toBeLessThan(handler.mock.invocationCallOrder[0]!);
