@@ -34,6 +34,7 @@ import {
   settingFrame,
   utf8Bytes,
 } from './box_commands';
+import { numberText, replyDouble, replyInt } from './box_replies';
 import { ControlUtil } from './control_util';
 import { linkLog } from './link_log';
 import { MileageGuard } from './mileage_guard';
@@ -64,28 +65,6 @@ function startsWithBytes(bytes: readonly number[], prefix: readonly number[]): b
   if (bytes.length < prefix.length) return false;
   for (let i = 0; i < prefix.length; i++) if (bytes[i] !== prefix[i]) return false;
   return true;
-}
-
-/** A reply's number text without the spaces, CR and LF around it. */
-function numberText(text: string): string {
-  return text.replace(/^[ \r\n]+|[ \r\n]+$/g, '');
-}
-
-/** A finite number, else null: a value too large for a number is not one. */
-function finiteOrNull(pattern: RegExp, text: string): number | null {
-  const t = numberText(text);
-  if (!pattern.test(t)) return null;
-  const v = Number(t);
-  return Number.isFinite(v) ? v : null;
-}
-
-/** The integer a whole text spells (optional sign, decimal digits), else null. */
-function intOrNull(text: string): number | null {
-  return finiteOrNull(/^[+-]?\d+$/, text);
-}
-
-function doubleOrNull(text: string): number | null {
-  return finiteOrNull(/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/, text);
 }
 
 /**
@@ -692,28 +671,28 @@ export class RidingBoxBloc {
     const mac = this.mac;
     const from = (pos: number) => text.slice(pos);
     if (text.startsWith('AT+BRIGH=')) {
-      const v = intOrNull(from(9));
+      const v = replyInt(from(9));
       if (v !== null) box.brightness = v;
       if (box.controllerVersion === 0) void this.changeEffectSpeedData(1);
     } else if (text.startsWith('AT+SPEED=')) {
       const value = from(9);
       if (value.includes(',')) {
         const parts = value.split(',');
-        box.effectSpeed = intOrNull(parts[0] ?? '') ?? 0;
-        box.maxForward = intOrNull(parts[1] ?? '') ?? 0;
-        if (parts.length > 2) box.maxBackward = intOrNull(parts[2] ?? '') ?? 0;
+        box.effectSpeed = replyInt(parts[0] ?? '') ?? 0;
+        box.maxForward = replyInt(parts[1] ?? '') ?? 0;
+        if (parts.length > 2) box.maxBackward = replyInt(parts[2] ?? '') ?? 0;
       } else {
-        box.effectSpeed = intOrNull(value) ?? 0;
+        box.effectSpeed = replyInt(value) ?? 0;
       }
     } else if (text.startsWith('AT+HBACK')) {
-      const v = intOrNull(from(9));
+      const v = replyInt(from(9));
       if (v !== null) {
         const on = v === 1;
         if (mac !== '') void SpUtil.putBool(SpKey.controllerOpenHback(mac), on);
         box.reverseAlarm = on;
       }
     } else if (text.startsWith('AT+LOWVG')) {
-      const v = intOrNull(from(9));
+      const v = replyInt(from(9));
       if (v !== null) {
         const on = v === 1;
         if (mac !== '') void SpUtil.putBool(SpKey.controllerOpenLowvg(mac), on);
@@ -724,7 +703,7 @@ export class RidingBoxBloc {
       const value = from(9);
       if (value.includes(',')) {
         const parts = value.split(',');
-        const version = doubleOrNull(parts[0] ?? '');
+        const version = replyDouble(parts[0] ?? '');
         const model = parts[1] ?? '';
         if (version !== null) {
           box.controllerVersion = version;
@@ -750,7 +729,7 @@ export class RidingBoxBloc {
       this.findMy = from(10);
       this.refreshSettings();
     } else if (text.startsWith('AT+RESETEN')) {
-      const v = intOrNull(from(11));
+      const v = replyInt(from(11));
       if (v !== null) {
         box.keyRecovery = v === 1;
         this.refreshSettings();
