@@ -57,6 +57,7 @@ export class HandleControlLogic implements Lifecycle {
         const away = background.has(state);
         if (away && !this.inBackground) this.stopDriving();
         this.inBackground = away;
+        for (const l of this.layouts()) l.away = away;
       }),
     );
   }

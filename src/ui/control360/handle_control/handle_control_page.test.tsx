@@ -1,4 +1,5 @@
 import { nav } from '@platform/router/navigator';
+import { appLifecycle } from '@platform/state/lifecycle';
 import { Get } from '@platform/state/registry';
 import { PlatformHost } from '@platform/ui/app_host';
 import { RidingBox } from '@src/models/riding_box';
@@ -137,5 +138,30 @@ describe('localPoint', () => {
     [1, 10, 20, { x: 0, y: 100 }],
   ])('turns %i: client (%i, %i) is %o in the box', (turns, x, y, local) => {
     expect(localPoint(x, y, rect, turns)).toEqual(local);
+  });
+});
+
+describe('a rocker still held when the app goes to the background', () => {
+  it('its repeat drives nothing after the stop; back in front, it drives again', async () => {
+    await openAt(844, 390);
+    fireEvent.click(tab('游戏模式'));
+    const rocker = screen.getByTestId('rocker-view');
+    const at = (x: number, y: number) => ({ pointerId: 4, pointerType: 'touch', clientX: x, clientY: y });
+    fireEvent.pointerDown(rocker, at(0, 50));
+    fireEvent.pointerMove(rocker, at(0, 60));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    const before = env.drives().length;
+    appLifecycle.moveTo('paused');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(env.drives().slice(before)).toEqual([[0, 0]]);
+    appLifecycle.moveTo('resumed');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(env.drives().at(-1)?.[1]).toBeGreaterThan(0);
   });
 });

@@ -26,6 +26,11 @@ export abstract class HandleSender implements Lifecycle {
   readonly sendTrigger = signal(0);
   private stopLimiter: (() => void) | null = null;
   private closed = false;
+  /**
+   * The app is in the background: a control may still be held (the rocker repeats its report),
+   * and nothing of it may follow the stop frame until the app is back in front.
+   */
+  away = false;
 
   onInit(): void {
     this.startLimiter();
@@ -37,7 +42,7 @@ export abstract class HandleSender implements Lifecycle {
 
   /** One drive frame, written at once outside the write queue. */
   remote(forward: number, turn: number): void {
-    if (this.closed) return;
+    if (this.closed || this.away) return;
     Global.boxInfoBloc.remoteDevice360(forward, turn);
   }
 
@@ -66,7 +71,7 @@ export abstract class HandleSender implements Lifecycle {
 
   /** Asks for a rate-limited frame. */
   protected ask(): void {
-    if (this.closed) return;
+    if (this.closed || this.away) return;
     this.changeCount += 1;
     this.sendTrigger.value = this.changeCount;
   }
