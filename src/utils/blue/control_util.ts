@@ -25,8 +25,9 @@ interface Lane {
 /**
  * The one priority write queue of the suitcase. One drain at a time: it runs from its start
  * until a step finds the queue empty, its 50 ms pauses included, so every queued write follows
- * the previous one by at least 50 ms. An item entering the queue with no drain running starts
- * one on a microtask of the same turn (items queued together are ordered by priority).
+ * the previous queued write by at least 50 ms. An item entering the queue with no drain running
+ * starts one on a microtask of the same turn (items queued together are ordered by priority).
+ * A direct write goes at once; with no drain running its pause counts as one.
  */
 export class ControlUtil {
   private static _instance: ControlUtil | null = null;
