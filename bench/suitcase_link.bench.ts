@@ -1,3 +1,4 @@
+import { ControlUtil } from '@src/utils/blue/control_util';
 import { bench, describe } from 'vitest';
 import { benchFrames, benchLink } from './suitcase_link_env';
 
@@ -67,4 +68,14 @@ if (ratio > ratioLimit) throw new Error(`a status frame costs ${ratio.toFixed(1)
 describe('status notifications: dispatch, parse, mileage check, publish and merge', () => {
   bench(`${framesPerOp} frames`, () => linkLoop(framesPerOp));
   bench(`${framesPerOp} frames read by a plain loop into an object`, () => plainLoop(framesPerOp));
+});
+
+// Emptying the queue (any end of a link) is one step, whatever waits in it.
+describe('write queue', () => {
+  bench('100,000 items queued with the link gone, then emptied', () => {
+    const q = ControlUtil.instance;
+    for (let i = 0; i < 100_000; i++) q.sendData([i & 0xff], i % 3, i % 2 === 0 ? 'drive' : 'command');
+    q.cancelQueuedDrive();
+    q.clear();
+  });
 });
