@@ -10,6 +10,8 @@ import { verticalDividingLine } from '@src/widgets/common_ui';
 import { showContentDialog } from '@src/widgets/dialog/common_dialog';
 import { FrameAnimationImage } from '@src/widgets/frame_animation_image';
 import { MotorExpandView } from '@src/widgets/my/motor_expand_view';
+// Comes with the card: when a link drops, the anti-loss alarm shows without a fetch of its own.
+import '@src/widgets/dialog/ring_card';
 import type { HomeLogic } from './home_logic';
 import { Card, isGj8Line, model, useWatch } from './home_parts';
 import { HomeTiles } from './home_tiles';

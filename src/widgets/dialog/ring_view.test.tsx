@@ -7,6 +7,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showPermissionTip } from './permission_tip_view';
 import { ringSound, showRingView } from './ring_view';
+// The app has the alarm's card with the connected home card; loaded here too.
+import './ring_card';
 
 class FakePlayer implements AudioPlayer {
   readonly onComplete = new StreamController<void>();
@@ -31,9 +33,10 @@ class FakePlayer implements AudioPlayer {
 let players: FakePlayer[];
 let refuseSound: boolean;
 
+// A macrotask: the alarm's card, though loaded, arrives through a dynamic import.
 async function flush() {
   await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
 

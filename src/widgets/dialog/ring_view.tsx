@@ -1,125 +1,30 @@
-import { useS } from '@gen/l10n';
-import type { AudioPlayer } from '@platform/audio/audio';
 import { nav } from '@platform/router/navigator';
-import { useRoute } from '@platform/router/route_context';
-import { services } from '@platform/services';
-import { screen } from '@platform/ui/scale';
-import { assetUrl } from '@src/res/assets';
-import { BoxStyle, PageStyle } from '@src/res/styles';
-import { useEffect, useState } from 'preact/hooks';
 
 export const ringSound = 'sounds/ring.mp3';
 
-/** Plays the alarm again each time it ends, from the dialog's start until it goes away. */
-function useRingPlayer(): AudioPlayer {
-  const [player] = useState(() => services().audio.createPlayer());
-  useEffect(() => {
-    let live = true;
-    const play = () => {
-      if (!live) return;
-      // A browser refuses sound before a user gesture; the alarm stays on screen regardless.
-      player.play(ringSound).catch((e: unknown) => console.log('ring: the sound cannot play', e));
-    };
-    const sub = player.onComplete.listen(play);
-    play();
-    return () => {
-      live = false;
-      sub.cancel();
-      void player
-        .stop()
-        .then(() => player.release())
-        .catch((e: unknown) => console.log('ring: release failed', e));
-    };
-  }, [player]);
-  return player;
-}
-
-/** The anti-loss alarm: a card with the disconnected suitcase and Confirm; the sound repeats until then. */
-export function RingView() {
-  const s = useS();
-  const route = useRoute();
-  const player = useRingPlayer();
-  const width = screen.screenWidth;
-  const pictureWidth = width - 120;
-
-  const confirm = () => {
-    void player.stop().catch(() => {});
-    if (route) nav.removeRoute(route.key);
-    else nav.back();
-  };
-
-  return (
-    <div
-      data-testid="ring-view"
-      style={{
-        ...BoxStyle.bd_FFFFFF_8,
-        width: `${width - 60}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ position: 'relative', width: '100%', display: 'flex', justifyContent: 'center' }}>
-        <img
-          src={assetUrl('images/icon_ring1.png')}
-          alt=""
-          style={{ position: 'absolute', left: '20px', top: '20px', width: '40px', height: '36.5px' }}
-        />
-        <img
-          src={assetUrl('images/icon_ring2.png')}
-          alt=""
-          style={{
-            width: `${pictureWidth}px`,
-            height: `${(pictureWidth * 452) / 670}px`,
-            marginTop: '40px',
-            marginBottom: '20px',
-          }}
-        />
-        <span
-          style={{
-            ...PageStyle.ts_000000_14sp,
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            whiteSpace: 'nowrap',
-            transform: `translate(calc(-50% - ${0.115 * width}px), calc(-50% + ${0.1 * width}px))`,
-          }}
-        >
-          {s.string_device_disconnected}
-        </span>
-      </div>
-      <button
-        type="button"
-        onClick={confirm}
-        style={{
-          ...BoxStyle.BD_4AA5EB_30,
-          ...PageStyle.ts_FFFFFF_14sp,
-          height: '45px',
-          width: `${0.4 * width}px`,
-          marginBottom: '20px',
-          border: 'none',
-          cursor: 'pointer',
-          fontFamily: 'inherit',
-        }}
-      >
-        {s.title_confirm}
-      </button>
-    </div>
-  );
-}
-
 let ringKey: string | undefined;
 let ringDone: Promise<void> = Promise.resolve();
+let fetching: Promise<void> | undefined;
 
 /**
- * Shows the alarm as a route dialog that a tap beside it does not close. While one is on the stack, a
- * second call shows nothing and returns the open one's completion.
+ * Shows the alarm as a route dialog that a tap beside it does not close. While one is on the stack (or
+ * its card is being fetched), a second call shows nothing and returns the open one's completion.
  */
 export function showRingView(): Promise<void> {
+  if (fetching) return fetching;
   // The stack itself tells: a ring closed by a stack operation in this very turn counts as gone.
   if (ringKey !== undefined && nav.stack.some((r) => r.key === ringKey)) return ringDone;
-  ringDone = nav.dialog(<RingView />, { barrierDismissible: false }).then(() => undefined);
-  ringKey = nav.current?.key;
-  return ringDone;
+  fetching = import('./ring_card').then(
+    ({ RingView }) => {
+      fetching = undefined;
+      ringDone = nav.dialog(<RingView />, { barrierDismissible: false }).then(() => undefined);
+      ringKey = nav.current?.key;
+      return ringDone;
+    },
+    (e: unknown) => {
+      fetching = undefined;
+      console.log(`ring: the alarm could not be loaded: ${String(e)}`);
+    },
+  );
+  return fetching;
 }
