@@ -419,6 +419,23 @@ describe('overlay requests of the link', () => {
     expect(overlay.dialogCount).toBe(0);
   });
 
+  it("hears the link's overlay and unlock requests while the home route lives", async () => {
+    const logic = bench.logic();
+    const startAnimation = vi.fn();
+    logic.lockAnimationKey.currentState = { startAnimation, resetAnimation: vi.fn() };
+    Global.boxInfoBloc.loadEventController.add(new LoadEvent(LoadEvent.connecting));
+    Global.boxInfoBloc.unlockAnimationController.add();
+    await bench.tick(10);
+    expect(screen.getByText('Connecting...')).toBeTruthy();
+    expect(startAnimation).toHaveBeenCalledTimes(1);
+    logic.onClose();
+    Global.boxInfoBloc.unlockAnimationController.add();
+    Global.boxInfoBloc.loadEventController.add(new LoadEvent(LoadEvent.dismiss));
+    await bench.tick(10);
+    expect(startAnimation).toHaveBeenCalledTimes(1);
+    expect(overlay.dialogCount).toBe(1);
+  });
+
   it.each([0, 7])('%i closes the topmost overlay', async (type) => {
     showConnectDialog(() => {});
     showConnectDialog(() => {});
