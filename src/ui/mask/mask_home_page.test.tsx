@@ -13,6 +13,7 @@ import { PlatformHost } from '@platform/ui/app_host';
 import { overlay } from '@platform/ui/overlay';
 import { hideSnackBar, snackSignal } from '@platform/ui/snack';
 import { DeviceInfo } from '@src/models/device_info';
+import { AppNavigator } from '@src/routes/app_navigator';
 import { AppRoutes } from '@src/routes/app_routes';
 import { SpKey, SpUtil } from '@src/utils/sp_util';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
@@ -68,6 +69,7 @@ async function start({ saved = '', sdk = 33, masksInit = [{}] as Parameters<type
       },
     },
     { name: AppRoutes.setting, page: () => <div data-testid="setting-stub" /> },
+    { name: AppRoutes.home, page: () => <div data-testid="home-stub" /> },
   ]);
   nav.setInitial(AppRoutes.maskHome);
   render(<PlatformHost />);
@@ -352,5 +354,21 @@ describe('leaving', () => {
     await tap(button('back'));
     await tick(50);
     expect([masks[0]!.isConnected, exit.mock.calls.length, dialogTitles()]).toEqual([false, 1, []]);
+  });
+
+  it.each([
+    ['connected', 1000],
+    ['still connecting', 0],
+  ])('the host\'s "home" command lets a mask go that is %s', async (_, settled) => {
+    await start({ masksInit: [{ state: { power: true } }] });
+    await tap(testId('mask-connection'));
+    await tick(300);
+    fireEvent.click(document.querySelector('[data-testid="mask-scan-row"]')!);
+    await tick(settled);
+    // With no suitcase home below, the command replaces the stack with "/home".
+    AppNavigator.startMain();
+    await tick(500);
+    expect(testId('home-stub')).not.toBeNull();
+    expect(masks[0]!.isConnected).toBe(false);
   });
 });

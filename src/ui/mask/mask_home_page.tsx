@@ -235,7 +235,10 @@ export class MaskHomePage {
   _tryToConnectDevice(device: BleDevice, name: string): void {
     this.useTimeDialogShown = false;
     this.powerPromptShown = false;
-    this.bloc.tryToConnectDevice(device, name).catch(log('connect failed'));
+    this.bloc.tryToConnectDevice(device, name).then(() => {
+      // The screen went while connecting: nothing could let this mask go later.
+      if (this.closed) void this.bloc.disconnectDevice();
+    }, log('connect failed'));
   }
 
   _showDeviceConnectingSnackBar(): void {
