@@ -171,8 +171,7 @@ describe('malformed host calls', () => {
     ['"home" with arguments whose text conversion throws', 'home', throwing],
     ['"home" with arguments without a prototype', 'home', Object.create(null)],
     ['"home" with a proxy that throws', 'home', hostile],
-    ['"home" with a symbol', 'home', Symbol('x')],
-  ])('%s is logged safely and answered with null', async (_n, method, args) => {
+  ])('%s is logged safely, ignored and answered with null', async (_n, method, args) => {
     await Global.init(() => {});
     void nav.toNamed('/home');
     void nav.toNamed('/set');
@@ -180,7 +179,16 @@ describe('malformed host calls', () => {
     expect(Global.onHostCall('Global', method, args)).toBeNull();
     expect(log.mock.calls[0]?.[0]).toMatch(/^Global method {2}= .* , arguments = /);
     log.mockRestore();
-    if (typeof method !== 'string') expect(names()).toEqual(['/home', '/set']);
+    expect(names()).toEqual(['/home', '/set']);
+  });
+
+  it('"home" with arguments that can be logged, a symbol among them, is performed', async () => {
+    await Global.init(() => {});
+    void nav.toNamed('/home');
+    void nav.toNamed('/set');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(Global.onHostCall('Global', 'home', Symbol('x'))).toBeNull();
+    expect(names()).toEqual(['/home']);
   });
 });
 

@@ -13,12 +13,12 @@ import { SpUtil } from '@src/utils/sp_util';
 import { showToast } from '@src/utils/toast_util';
 import { ensureUiBinding } from './ui_binding';
 
-/** A value as log text; one whose conversion throws is named by its type. */
-function loggable(value: unknown): string {
+/** A value as log text, or null when its conversion throws. */
+function logText(value: unknown): string | null {
   try {
     return String(value);
   } catch {
-    return `[${typeof value}]`;
+    return null;
   }
 }
 
@@ -62,16 +62,24 @@ export class Global {
   }
 
   /**
-   * One host call: logged, then dispatched when its method is text. Whatever the host sends, the
-   * call is answered with null and never throws.
+   * One host call: logged, then dispatched when its method is text and its arguments could be
+   * logged; any other call is ignored. Whatever the host sends, the call is answered with null
+   * and never throws.
    */
   static onHostCall(source: string, method: unknown, args: unknown): null {
-    console.log(`${source} method  = ${loggable(method)} , arguments = ${loggable(args)}`);
-    if (typeof method !== 'string') return null;
+    const methodText = logText(method);
+    const argsText = logText(args);
+    console.log(
+      `${source} method  = ${methodText ?? `[${typeof method}]`} , arguments = ${argsText ?? `[${typeof args}]`}`,
+    );
+    if (typeof method !== 'string' || argsText === null) {
+      console.log(`${source}: host call ignored`);
+      return null;
+    }
     try {
       Global.initMethodChannel(method);
     } catch (e) {
-      console.log(`host call ${loggable(method)} failed`, e);
+      console.log(`host call ${method} failed`, e);
     }
     return null;
   }
