@@ -96,121 +96,122 @@ export function MemoryPage({ logic }: { logic: MemoryLogic }) {
   return (
     <div
       data-testid="memory-page"
-      style={{
-        minHeight: '100%',
-        boxSizing: 'border-box',
-        padding: '0 14px 78px',
-        background: '#F4F5F9',
-        position: 'relative',
-      }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F4F5F9' }}
     >
-      {paths.length > 0 ? (
-        <>
-          <div
-            style={{ height: '50px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-          >
-            <span style={PageStyle.ts_333333_15sp}>{s.saved_list}</span>
-            <button
-              type="button"
-              data-testid="path-clear"
-              onClick={() => void logic.clearAll()}
-              style={{ ...iconButton, alignItems: 'center', gap: '4px', ...PageStyle.ts_333333_14sp }}
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', padding: '0 14px' }}>
+        {paths.length > 0 ? (
+          <>
+            <div
+              style={{
+                height: '50px',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+              }}
             >
-              <img
-                alt=""
-                src={assetUrl('images/program_clear.png')}
-                style={{ width: '18px', height: '18px' }}
-              />
-              {s.clear_up}
-            </button>
-          </div>
-          <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
-            {paths.map((p, i) => (
-              <div
-                key={i}
-                role="button"
-                data-testid="path-cell"
-                onClick={() => void logic.action(i)}
-                style={{
-                  ...BoxStyle.bd_FFFFFF_8,
-                  aspectRatio: `${screenWidth / 60}`,
-                  minHeight: '40px',
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: '4px',
-                  padding: '0 6px',
-                  cursor: 'pointer',
-                  minWidth: 0,
-                }}
+              <span style={PageStyle.ts_333333_15sp}>{s.saved_list}</span>
+              <button
+                type="button"
+                data-testid="path-clear"
+                onClick={() => void logic.clearAll()}
+                style={{ ...iconButton, alignItems: 'center', gap: '4px', ...PageStyle.ts_333333_14sp }}
               >
                 <img
                   alt=""
-                  src={assetUrl('images/program_list.png')}
+                  src={assetUrl('images/program_clear.png')}
                   style={{ width: '18px', height: '18px' }}
                 />
-                <span
-                  data-testid="path-name"
+                {s.clear_up}
+              </button>
+            </div>
+            <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+              {paths.map((p, i) => (
+                <div
+                  key={i}
+                  role="button"
+                  data-testid="path-cell"
+                  onClick={() => void logic.action(i)}
                   style={{
-                    flex: '1 1 auto',
+                    ...BoxStyle.bd_FFFFFF_8,
+                    aspectRatio: `${screenWidth / 60}`,
+                    minHeight: '40px',
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: '4px',
+                    padding: '0 6px',
+                    cursor: 'pointer',
                     minWidth: 0,
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    whiteSpace: 'nowrap',
-                    ...PageStyle.ts_333333_14sp,
-                  }}
-                >
-                  {p.name}
-                </span>
-                <button
-                  type="button"
-                  aria-label="edit"
-                  data-testid="path-edit"
-                  style={iconButton}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    void logic.edit(i);
-                  }}
-                >
-                  <EditIcon />
-                </button>
-                <button
-                  type="button"
-                  aria-label="delete"
-                  data-testid="path-delete"
-                  style={iconButton}
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    void logic.deleteAction(i);
                   }}
                 >
                   <img
                     alt=""
-                    src={assetUrl('images/program_delete.png')}
+                    src={assetUrl('images/program_list.png')}
                     style={{ width: '18px', height: '18px' }}
                   />
-                </button>
-              </div>
-            ))}
+                  <span
+                    data-testid="path-name"
+                    style={{
+                      flex: '1 1 auto',
+                      minWidth: 0,
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      whiteSpace: 'nowrap',
+                      ...PageStyle.ts_333333_14sp,
+                    }}
+                  >
+                    {p.name}
+                  </span>
+                  <button
+                    type="button"
+                    aria-label="edit"
+                    data-testid="path-edit"
+                    style={iconButton}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      void logic.edit(i);
+                    }}
+                  >
+                    <EditIcon />
+                  </button>
+                  <button
+                    type="button"
+                    aria-label="delete"
+                    data-testid="path-delete"
+                    style={iconButton}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      void logic.deleteAction(i);
+                    }}
+                  >
+                    <img
+                      alt=""
+                      src={assetUrl('images/program_delete.png')}
+                      style={{ width: '18px', height: '18px' }}
+                    />
+                  </button>
+                </div>
+              ))}
+            </div>
+            {logic.actionDesc.value !== '' && <StartView logic={logic} />}
+          </>
+        ) : (
+          <div
+            data-testid="path-empty"
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: '10px',
+              paddingTop: '80px',
+            }}
+          >
+            <img alt="" src={assetUrl('images/icon_empty.png')} style={{ width: '100px', height: '100px' }} />
+            <span style={PageStyle.ts_333333_14sp}>{s.no_saved_actions}</span>
           </div>
-          {logic.actionDesc.value !== '' && <StartView logic={logic} />}
-        </>
-      ) : (
-        <div
-          data-testid="path-empty"
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: '10px',
-            paddingTop: '80px',
-          }}
-        >
-          <img alt="" src={assetUrl('images/icon_empty.png')} style={{ width: '100px', height: '100px' }} />
-          <span style={PageStyle.ts_333333_14sp}>{s.no_saved_actions}</span>
-        </div>
-      )}
-      <div style={{ position: 'sticky', bottom: '20px', marginTop: '20px' }}>
+        )}
+      </div>
+      <div style={{ flex: 'none', padding: '14px 14px 20px' }}>
         <button
           type="button"
           data-testid="path-add"

@@ -1,0 +1,168 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage } from './harness/browser';
+
+/** The simulated KV8NPW ("Anna"). */
+const anna = 'C4:5A:10:00:00:02';
+const shots = '/tmp/shots/control';
+
+interface SimWorldHandle {
+  peripheral(id: string): { frames: { at: number; bytes: number[] }[] } | undefined;
+}
+
+let browser: Browser;
+let page: Page;
+let cdp: CDPSession;
+const errors: string[] = [];
+
+const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+const now = () => page.evaluate(() => Date.now());
+const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** The 19-byte drive frames the suitcase took after `since`, as [ms after since, forward, turn]. */
+async function drives360(since: number): Promise<[number, number, number][]> {
+  const frames = await page.evaluate(
+    ([id, from]) =>
+      (window as unknown as { __sim: SimWorldHandle }).__sim
+        .peripheral(id)!
+        .frames.filter((f) => f.at >= from),
+    [anna, since] as const,
+  );
+  const s = (b: number) => (b > 127 ? b - 256 : b);
+  return frames
+    .filter((f) => f.bytes.length === 19 && f.bytes[17] === 2)
+    .map((f) => [f.at - since, s(f.bytes[16]!), f.bytes[18] === 0xff ? 255 : s(f.bytes[18]!)]);
+}
+
+async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+  });
+}
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  browser = await launchBrowser();
+  page = await newPhonePage(browser, '/?prefs=memory');
+  page.on('pageerror', (e) => errors.push(e.message));
+  cdp = await page.context().newCDPSession(page);
+  await page.waitForSelector('[data-testid="home-page"]');
+  await byId('home-search').tap();
+  await page.locator('[data-testid="scan-row"]', { hasText: 'Anna' }).tap();
+  await byId('connected-card').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
+    timeout: 10_000,
+  });
+  // Nothing in the app opens the 360 screen yet: it is reached by its route name.
+  // (a text, so the test runner leaves the page's own module import alone).
+  await page.evaluate(
+    "import('/platform/router/navigator.ts').then((m) => { void m.nav.toNamed('/control_360'); })",
+  );
+  await byId('control360-page').waitFor();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('360 screen and recorded paths on the simulated suitcase', () => {
+  it('shows the stick tab; the recorded-paths tab offers the built-in figure eight', async () => {
+    await byId('riding-mode-notice').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    await shot('control360_stick');
+    await page.getByRole('tab', { name: '记忆模式' }).tap();
+    await byId('memory-page').waitFor();
+    expect(await byId('path-name').allTextContents()).toEqual(['八字轨迹']);
+    await shot('control360_paths');
+  });
+
+  it('records a short path with the stick, names it and lists it first', async () => {
+    await byId('path-add').tap();
+    await byId('memory-add-page').waitFor();
+    await page.waitForTimeout(300);
+    await shot('control360_recorder_sliders');
+    await byId('recorder-switch').tap();
+    const box = (await byId('memory-add-page').locator('[data-testid="stick-control-view"]').boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const t0 = await now();
+    await touch('touchStart', cx, cy);
+    // The stick reports moves only: keep the finger moving for a while.
+    for (let i = 1; i <= 8; i++) {
+      await touch('touchMove', cx - 5 * i, cy - 10 * i);
+      await page.waitForTimeout(150);
+    }
+    expect(await byId('recorder-status').textContent()).toMatch(/当前状态：前进\d+,左转\d+/);
+    await shot('control360_recorder');
+    await touch('touchEnd');
+    await page.waitForTimeout(600);
+    const sent = await drives360(t0);
+    expect(sent.length).toBeGreaterThanOrEqual(3);
+    expect(sent.some(([, f, t]) => f > 0 && t > 0)).toBe(true);
+    expect(sent.at(-1)!.slice(1)).toEqual([0, 0]);
+    await byId('recorder-save').tap();
+    await page.getByPlaceholder('Please enter title').fill('Loop A');
+    await page.getByRole('button', { name: 'Save', exact: true }).last().tap();
+    await byId('memory-add-page').waitFor({ state: 'detached' });
+    expect(await byId('path-name').allTextContents()).toEqual(['Loop A']);
+  });
+
+  it('plays it: one frame per 200 ms, then a stop', async () => {
+    await byId('path-cell').first().tap();
+    await byId('start-time-view').waitFor();
+    const t0 = await now();
+    await byId('start-time-view').getByRole('button', { name: 'Start' }).tap();
+    await byId('path-execution').waitFor();
+    await shot('control360_playing');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="path-action-desc"]')?.textContent === '停止',
+      null,
+      { timeout: 10_000 },
+    );
+    const played = await drives360(t0);
+    expect(played.length).toBeGreaterThanOrEqual(3);
+    expect(played.at(-1)!.slice(1)).toEqual([0, 0]);
+    for (let i = 2; i < played.length; i++) {
+      const gap = played[i]![0] - played[i - 1]![0];
+      expect(gap).toBeGreaterThanOrEqual(150);
+      expect(gap).toBeLessThanOrEqual(300);
+    }
+  });
+
+  it('edits a step in the editor and stores it', async () => {
+    await byId('path-edit').first().tap();
+    await byId('memory-edit-page').waitFor();
+    const rows = await byId('step-row').count();
+    expect(rows).toBeGreaterThan(0);
+    await byId('step-edit').first().tap();
+    await byId('move-setting-dialog').waitFor();
+    const forward = byId('move-setting-dialog').locator('input').first();
+    await forward.fill('40');
+    await byId('move-setting-dialog').getByRole('button', { name: 'Save' }).tap();
+    await byId('move-setting-dialog').waitFor({ state: 'detached' });
+    expect(await byId('step-row').first().textContent()).toMatch(/^(前进|后退) 40/);
+    await shot('control360_editor');
+    await byId('edit-save').tap();
+    await byId('memory-edit-page').waitFor({ state: 'detached' });
+    // The stored path now starts with the edited step.
+    await byId('path-cell').first().tap();
+    await byId('start-time-view').waitFor();
+    const t0 = await now();
+    await byId('start-time-view').getByRole('button', { name: 'Start' }).tap();
+    await page.waitForTimeout(500);
+    await byId('path-toggle').tap();
+    expect(Math.abs((await drives360(t0))[0]![1])).toBe(40);
+    expect(await byId('path-name').allTextContents()).toEqual(['Loop A']);
+  });
+
+  it('deletes it after the question; the built-in path comes back with the next refresh', async () => {
+    await byId('path-delete').first().tap();
+    await page.getByText('Are you sure you want to delete Loop A？').waitFor();
+    await page.getByRole('button', { name: 'Confirm' }).tap();
+    await byId('path-empty').waitFor();
+    await shot('control360_empty');
+    expect(errors).toEqual([]);
+  });
+});
