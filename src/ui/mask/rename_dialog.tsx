@@ -28,6 +28,11 @@ function RenameDialog({ hint }: { hint: string }) {
   const field = useRef<HTMLInputElement>(null);
   const [newName, setNewName] = useState('');
   useEffect(() => field.current?.focus(), []);
+  // A refused edit puts the field back as it was.
+  const take = (input: HTMLInputElement) => {
+    if (acceptsName(input.value)) setNewName(input.value);
+    else input.value = newName;
+  };
   const close = (result?: string) => {
     if (route) nav.removeRoute(route.key, result);
     else nav.back(result);
@@ -45,11 +50,10 @@ function RenameDialog({ hint }: { hint: string }) {
           placeholder={hint}
           aria-label={s.device_new_name}
           onInput={(e) => {
-            const text = e.currentTarget.value;
-            // A refused edit puts the field back as it was.
-            if (acceptsName(text)) setNewName(text);
-            else e.currentTarget.value = newName;
+            // Text being composed (pinyin, a keyboard's word suggestion) is checked once it is done.
+            if (!e.isComposing) take(e.currentTarget);
           }}
+          onCompositionEnd={(e) => take(e.currentTarget)}
         />
         <div
           data-testid="mask-rename-counter"

@@ -142,6 +142,23 @@ describe('mask settings page, connected', () => {
     expect(screen.getByTestId('mask-setting-page')).toBeTruthy();
   });
 
+  it('leaves a name being composed alone until the composition ends, then holds the field to six characters', async () => {
+    await tap(row('Change device name'));
+    const field = screen.getByRole('textbox', { name: 'Device new name' }) as HTMLInputElement;
+    const counter = () => screen.getByTestId('mask-rename-counter').textContent;
+    // Pinyin runs longer than the characters it becomes.
+    fireEvent.input(field, { target: { value: 'kouzhao' }, isComposing: true });
+    await tick();
+    expect([field.value, counter()]).toEqual(['kouzhao', '0/6']);
+    field.value = '口罩';
+    fireEvent.compositionEnd(field);
+    await tick();
+    expect(counter()).toBe('2/6');
+    fireEvent.input(field, { target: { value: '口罩口罩口罩口' } });
+    await tick();
+    expect([field.value, counter()]).toEqual(['口罩', '2/6']);
+  });
+
   it.each([
     ['seven characters', 'Nimbusy', false],
     ['six characters of 3 bytes', '口罩口罩口罩', true],
