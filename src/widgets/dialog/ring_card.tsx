@@ -10,7 +10,7 @@ import { assetUrl } from '@src/res/assets';
 import { BoxStyle, PageStyle } from '@src/res/styles';
 import { useEffect, useState } from 'preact/hooks';
 
-import { ringSound } from './ring_view';
+import { provideRingCard, ringSound } from './ring_view';
 
 /** Plays the alarm again each time it ends, from the dialog's start until it goes away. */
 function useRingPlayer(): AudioPlayer {
@@ -110,3 +110,5 @@ export function RingView() {
     </div>
   );
 }
+
+provideRingCard(RingView);
