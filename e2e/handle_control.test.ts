@@ -126,6 +126,19 @@ describe('handle screen in Chromium', () => {
     );
   });
 
+  it('on a small landscape phone the one-hand button and the tab strip keep apart', async () => {
+    await page.setViewportSize({ width: 640, height: 360 });
+    await page.waitForTimeout(300);
+    const [button, firstTab] = await page.evaluate(() =>
+      [document.querySelector('[data-testid="one-hand"]'), document.querySelector('[role="tab"]')].map(
+        (el) => el!.getBoundingClientRect().toJSON() as DOMRect,
+      ),
+    );
+    expect(button!.right).toBeLessThanOrEqual(firstTab!.left);
+    expect(button!.height).toBeLessThanOrEqual(50);
+    await shot('handle_small_landscape');
+  });
+
   it('lays out the three layouts in a landscape window', async () => {
     await page.setViewportSize({ width: 844, height: 390 });
     await page.waitForTimeout(300);

@@ -36,13 +36,14 @@ function AppBar({ logic }: { logic: HandleControlLogic }) {
   const s = useS();
   return (
     <div
+      // The tab strip stands in the middle; on a narrow screen the button's column pushes it
+      // right rather than under the button.
       style={{
-        position: 'relative',
         flex: 'none',
-        display: 'flex',
+        display: 'grid',
+        gridTemplateColumns: '1fr auto 1fr',
         alignItems: 'center',
         height: `${appBarHeight}px`,
-        paddingLeft: '14px',
         boxSizing: 'border-box',
         borderBottom: '1px solid #D8D8D8',
       }}
@@ -55,12 +56,13 @@ function AppBar({ logic }: { logic: HandleControlLogic }) {
           nav.back();
         }}
         style={{
-          position: 'relative',
-          zIndex: 1,
+          justifySelf: 'start',
           display: 'flex',
           alignItems: 'center',
           gap: '5px',
+          marginLeft: '14px',
           padding: 0,
+          whiteSpace: 'nowrap',
           border: 'none',
           background: 'none',
           cursor: 'pointer',
@@ -71,17 +73,7 @@ function AppBar({ logic }: { logic: HandleControlLogic }) {
         <img src={assetUrl('images/icon_one_hand.png')} alt="" width={30} height={30} />
         <span>{s.single_hande}</span>
       </button>
-      <div
-        style={{
-          position: 'absolute',
-          left: '50%',
-          top: 0,
-          height: '100%',
-          transform: 'translateX(-50%)',
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
         <TabBarMin
           titles={handleTabs}
           selectedIndex={logic.tabIndex.value}
