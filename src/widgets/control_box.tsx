@@ -3,6 +3,7 @@ import { services } from '@platform/services';
 import { Global } from '@src/common/global';
 import { assetUrl } from '@src/res/assets';
 import { showToast } from '@src/utils/toast_util';
+import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { joystickPosition, pointsUp } from './joystick_math';
 
@@ -20,7 +21,7 @@ export type JoystickCallback = (angle: number, ratio: number, dy: number) => voi
  * The manual joystick's touch state: one finger at a time drives it. Reports go to `onControl`;
  * `redraw` runs whenever the handle or the arrows change.
  */
-export class ControlViewState {
+export class ControlViewState implements ZoneTouch {
   readonly zoneR: number;
   readonly handleR = 30;
   handleX = 0;
@@ -142,6 +143,95 @@ export function quitRemoteMode(): void {
   showToast(S.current.control_model_tip2);
 }
 
+/**
+ * The touch state of a control, made once; it reports through the latest `callback` and redraws the
+ * component when it changes.
+ */
+export function useZoneState<C, T>(callback: C, make: (current: () => C, redraw: () => void) => T): T {
+  const [, setTick] = useState(0);
+  const latest = useRef(callback);
+  latest.current = callback;
+  const state = useRef<T | null>(null);
+  state.current ??= make(
+    () => latest.current,
+    () => setTick((n) => n + 1),
+  );
+  return state.current;
+}
+
+/** What a round touch control's zone drives: one finger at a time, the handle drawn at its offset. */
+export interface ZoneTouch {
+  readonly zoneR: number;
+  readonly handleX: number;
+  readonly handleY: number;
+  down(pointerId: number): boolean;
+  move(pointerId: number, x: number, y: number): void;
+  /** Lift or cancel of a finger. */
+  up(pointerId: number): void;
+}
+
+/**
+ * The square zone of a round touch control: its picture, Pointer Events with capture of the finger
+ * that holds it (a cancelled gesture counts as a lift), and the handle over whatever `children` draw.
+ */
+export function TouchZone({
+  testId,
+  touch,
+  backgroundImage,
+  children,
+}: {
+  testId: string;
+  touch: ZoneTouch;
+  backgroundImage: string;
+  children?: ComponentChildren;
+}) {
+  const zone = 2 * touch.zoneR;
+  const where = (e: PointerEvent): [number, number] => {
+    const box = (e.currentTarget as HTMLElement).getBoundingClientRect();
+    return [e.clientX - box.left, e.clientY - box.top];
+  };
+  const lift = (e: PointerEvent) => touch.up(e.pointerId);
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'relative',
+        width: `${zone}px`,
+        height: `${zone}px`,
+        flex: 'none',
+        touchAction: 'none',
+        userSelect: 'none',
+        backgroundImage: `url(${assetUrl(backgroundImage)})`,
+        backgroundSize: '100% 100%',
+      }}
+      onPointerDown={(e) => {
+        if (!touch.down(e.pointerId)) return;
+        (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => touch.move(e.pointerId, ...where(e))}
+      onPointerUp={lift}
+      onPointerCancel={lift}
+      onLostPointerCapture={lift}
+    >
+      {children}
+      <img
+        alt=""
+        draggable={false}
+        data-testid="control-handle"
+        src={assetUrl('images/icon_rocker_btn.png')}
+        style={{
+          position: 'absolute',
+          width: '60px',
+          height: '60px',
+          left: `${touch.zoneR + touch.handleX - 30}px`,
+          top: `${touch.zoneR + touch.handleY - 30}px`,
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  );
+}
+
 export interface ControlViewProps {
   radius: number;
   handleRadius?: number;
@@ -158,16 +248,10 @@ export interface ControlViewProps {
  * suitcase is in remote-control work mode.
  */
 export function ControlView({ radius, backgroundImage, enterMode, onControl, bindHalt }: ControlViewProps) {
-  const [, setTick] = useState(0);
-  const callback = useRef(onControl);
-  callback.current = onControl;
-  const stateRef = useRef<ControlViewState | null>(null);
-  stateRef.current ??= new ControlViewState(
-    radius,
-    (a, r, dy) => callback.current(a, r, dy),
-    () => setTick((n) => n + 1),
+  const st = useZoneState(
+    onControl,
+    (report, redraw) => new ControlViewState(radius, (a, r, dy) => report()(a, r, dy), redraw),
   );
-  const st = stateRef.current;
 
   useEffect(() => {
     keepScreenOn(true);
@@ -183,34 +267,8 @@ export function ControlView({ radius, backgroundImage, enterMode, onControl, bin
     // Made once per view: the work mode and the wake lock follow the view's life, not its props.
   }, []);
 
-  const zone = 2 * st.zoneR;
-  const where = (e: PointerEvent): [number, number] => {
-    const box = (e.currentTarget as HTMLElement).getBoundingClientRect();
-    return [e.clientX - box.left, e.clientY - box.top];
-  };
-  const lift = (e: PointerEvent) => st.up(e.pointerId);
   return (
-    <div
-      data-testid="control-view"
-      style={{
-        position: 'relative',
-        width: `${zone}px`,
-        height: `${zone}px`,
-        flex: 'none',
-        touchAction: 'none',
-        userSelect: 'none',
-        backgroundImage: `url(${assetUrl(backgroundImage)})`,
-        backgroundSize: '100% 100%',
-      }}
-      onPointerDown={(e) => {
-        if (!st.down(e.pointerId)) return;
-        (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-      }}
-      onPointerMove={(e) => st.move(e.pointerId, ...where(e))}
-      onPointerUp={lift}
-      onPointerCancel={lift}
-      onLostPointerCapture={lift}
-    >
+    <TouchZone testId="control-view" touch={st} backgroundImage={backgroundImage}>
       {st.upVisible && (
         <img
           alt=""
@@ -241,20 +299,6 @@ export function ControlView({ radius, backgroundImage, enterMode, onControl, bin
           }}
         />
       )}
-      <img
-        alt=""
-        draggable={false}
-        data-testid="control-handle"
-        src={assetUrl('images/icon_rocker_btn.png')}
-        style={{
-          position: 'absolute',
-          width: '60px',
-          height: '60px',
-          left: `${st.zoneR + st.handleX - 30}px`,
-          top: `${st.zoneR + st.handleY - 30}px`,
-          pointerEvents: 'none',
-        }}
-      />
-    </div>
+    </TouchZone>
   );
 }

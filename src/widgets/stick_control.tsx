@@ -1,6 +1,5 @@
-import { assetUrl } from '@src/res/assets';
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { enterRemoteMode, quitRemoteMode } from './control_box';
+import { useEffect } from 'preact/hooks';
+import { enterRemoteMode, quitRemoteMode, TouchZone, useZoneState, type ZoneTouch } from './control_box';
 import { stickValues } from './joystick_math';
 
 /** The stick glides back to the centre in this long after a release. */
@@ -15,7 +14,7 @@ const easeOut = (t: number) => 1 - (1 - t) ** 3;
  * The 360 stick's touch state: one finger at a time; forward and turn on every move, (0, 0) once on
  * release, then the handle springs back.
  */
-export class StickControlViewState {
+export class StickControlViewState implements ZoneTouch {
   readonly zoneR: number;
   readonly handleR = 30;
   handleX = 0;
@@ -118,16 +117,10 @@ export function StickControlView({
   onControl,
   bindHalt,
 }: StickControlViewProps) {
-  const [, setTick] = useState(0);
-  const callback = useRef(onControl);
-  callback.current = onControl;
-  const stateRef = useRef<StickControlViewState | null>(null);
-  stateRef.current ??= new StickControlViewState(
-    radius,
-    (f, t) => callback.current(f, t),
-    () => setTick((n) => n + 1),
+  const st = useZoneState(
+    onControl,
+    (report, redraw) => new StickControlViewState(radius, (f, t) => report()(f, t), redraw),
   );
-  const st = stateRef.current;
 
   useEffect(() => {
     if (enterMode) enterRemoteMode();
@@ -140,48 +133,5 @@ export function StickControlView({
     // Made once per view: the work mode follows the view's life, not its props.
   }, []);
 
-  const zone = 2 * st.zoneR;
-  const where = (e: PointerEvent): [number, number] => {
-    const box = (e.currentTarget as HTMLElement).getBoundingClientRect();
-    return [e.clientX - box.left, e.clientY - box.top];
-  };
-  const lift = (e: PointerEvent) => st.up(e.pointerId);
-  return (
-    <div
-      data-testid="stick-control-view"
-      style={{
-        position: 'relative',
-        width: `${zone}px`,
-        height: `${zone}px`,
-        flex: 'none',
-        touchAction: 'none',
-        userSelect: 'none',
-        backgroundImage: `url(${assetUrl(backgroundImage)})`,
-        backgroundSize: '100% 100%',
-      }}
-      onPointerDown={(e) => {
-        if (!st.down(e.pointerId)) return;
-        (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-      }}
-      onPointerMove={(e) => st.move(e.pointerId, ...where(e))}
-      onPointerUp={lift}
-      onPointerCancel={lift}
-      onLostPointerCapture={lift}
-    >
-      <img
-        alt=""
-        draggable={false}
-        data-testid="stick-handle"
-        src={assetUrl('images/icon_rocker_btn.png')}
-        style={{
-          position: 'absolute',
-          width: '60px',
-          height: '60px',
-          left: `${st.zoneR + st.handleX - 30}px`,
-          top: `${st.zoneR + st.handleY - 30}px`,
-          pointerEvents: 'none',
-        }}
-      />
-    </div>
-  );
+  return <TouchZone testId="stick-control-view" touch={st} backgroundImage={backgroundImage} />;
 }

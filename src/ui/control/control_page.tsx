@@ -1,12 +1,11 @@
 import { useS } from '@gen/l10n';
 import type { RouteDef } from '@platform/router/router';
 import { Get } from '@platform/state/registry';
-import { PageStyle } from '@src/res/styles';
 import { AppRoutes } from '@src/routes/app_routes';
 import { CustomTabBar } from '@src/widgets/tabbar';
 import { TouchCloseSoftKeyboard } from '@src/widgets/touch_close_soft_keyboard';
 import { ControlLogic } from './control_logic';
-import { ControlPageFrame, SpeedCard, TabStack, WorkModeNotice } from './control_parts';
+import { ControlPageFrame, controlTabStyle, SpeedCard, TabStack, WorkModeNotice } from './control_parts';
 import { CruiseControlLogic } from './cruise_control_logic';
 import { CruiseControlPage } from './cruise_control_page';
 import { ManualControlLogic } from './manual_control_logic';
@@ -35,12 +34,7 @@ export function ControlPage({
           <CustomTabBar
             titles={[s.remote_control, s.cruise_control, s.program_mode]}
             selectedIndex={logic.tabIndex.value}
-            selectedStyle={PageStyle.ts_1185FF_15sp}
-            unselectedStyle={PageStyle.ts_333333_15sp}
-            indicatorColor="#1185FF"
-            indicatorHeight={1}
-            indicatorWidth={24}
-            itemHeight={39}
+            {...controlTabStyle}
             onTap={(i) => logic.switchTab(i)}
           />
         </div>

@@ -3,7 +3,7 @@ import { useS } from '@gen/l10n';
 import { nav } from '@platform/router/navigator';
 import { Global } from '@src/common/global';
 import { assetUrl } from '@src/res/assets';
-import type { BoxDecoration } from '@src/res/styles';
+import { type BoxDecoration, PageStyle } from '@src/res/styles';
 import { isK8nGjModel } from '@src/widgets/box_util';
 import { leadingBackButton } from '@src/widgets/common_ui';
 import { showBottomListDialog2 } from '@src/widgets/dialog/common_dialog';
@@ -75,6 +75,45 @@ export function ControlPageFrame({
         {children}
       </div>
     </div>
+  );
+}
+
+/** How the control screens draw their tab bars. */
+export const controlTabStyle = {
+  selectedStyle: PageStyle.ts_1185FF_15sp,
+  unselectedStyle: PageStyle.ts_333333_15sp,
+  indicatorColor: '#1185FF',
+  indicatorHeight: 1,
+  indicatorWidth: 24,
+  itemHeight: 39,
+} as const;
+
+/** A text action at the right of the app bar. */
+export function AppBarTextButton({
+  text,
+  testId,
+  onTap,
+}: {
+  text: string;
+  testId: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: '0 14px',
+        cursor: 'pointer',
+        fontFamily: 'inherit',
+        ...PageStyle.ts_333333_14sp,
+      }}
+    >
+      {text}
+    </button>
   );
 }
 

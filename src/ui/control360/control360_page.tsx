@@ -1,10 +1,16 @@
 import { useS } from '@gen/l10n';
 import type { RouteDef } from '@platform/router/router';
 import { Get } from '@platform/state/registry';
-import { PageStyle } from '@src/res/styles';
 import { AppNavigator } from '@src/routes/app_navigator';
 import { AppRoutes } from '@src/routes/app_routes';
-import { ControlPageFrame, SpeedCard, TabStack, WorkModeNotice } from '@src/ui/control/control_parts';
+import {
+  AppBarTextButton,
+  ControlPageFrame,
+  controlTabStyle,
+  SpeedCard,
+  TabStack,
+  WorkModeNotice,
+} from '@src/ui/control/control_parts';
 import { CruiseControlLogic } from '@src/ui/control/cruise_control_logic';
 import { CruiseControlPage } from '@src/ui/control/cruise_control_page';
 import { ProgramLogic } from '@src/ui/control/program/program_logic';
@@ -34,21 +40,11 @@ export function Control360Page({ logic, stick, cruise, program, memory }: Contro
         title={s.control_mode}
         testId="control360-page"
         action={
-          <button
-            type="button"
-            data-testid="handle-control-action"
-            onClick={() => AppNavigator.startHandleControl()}
-            style={{
-              border: 'none',
-              background: 'none',
-              padding: '0 14px',
-              cursor: 'pointer',
-              fontFamily: 'inherit',
-              ...PageStyle.ts_333333_14sp,
-            }}
-          >
-            双手操作
-          </button>
+          <AppBarTextButton
+            text="双手操作"
+            testId="handle-control-action"
+            onTap={() => AppNavigator.startHandleControl()}
+          />
         }
       >
         <SpeedCard logic={logic} titleSize={16} keepSubtitleLine />
@@ -56,12 +52,7 @@ export function Control360Page({ logic, stick, cruise, program, memory }: Contro
           <CustomTabBar2
             titles={[s.remote_control, s.cruise_control, s.program_mode, '记忆模式']}
             selectedIndex={logic.tabIndex.value}
-            selectedStyle={PageStyle.ts_1185FF_15sp}
-            unselectedStyle={PageStyle.ts_333333_15sp}
-            indicatorColor="#1185FF"
-            indicatorHeight={1}
-            indicatorWidth={24}
-            itemHeight={39}
+            {...controlTabStyle}
             itemPadding={{ left: 12, right: 12 }}
             onTap={(i) => logic.switchTab(i)}
           />

@@ -4,7 +4,7 @@ import { Get } from '@platform/state/registry';
 import { screen } from '@platform/ui/scale';
 import { PageStyle } from '@src/res/styles';
 import { AppRoutes } from '@src/routes/app_routes';
-import { ControlPageFrame } from '@src/ui/control/control_parts';
+import { AppBarTextButton, ControlPageFrame } from '@src/ui/control/control_parts';
 import { ControlProgressBar } from '@src/ui/control360/handle_control/progress_bar';
 import { StickControlView } from '@src/widgets/stick_control';
 import { TouchCloseSoftKeyboard } from '@src/widgets/touch_close_soft_keyboard';
@@ -56,23 +56,7 @@ export function MemoryAddPage({ logic }: { logic: MemoryAddLogic }) {
       <ControlPageFrame
         title="添加记忆路径"
         testId="memory-add-page"
-        action={
-          <button
-            type="button"
-            data-testid="recorder-switch"
-            onClick={() => logic.changeHandle()}
-            style={{
-              border: 'none',
-              background: 'none',
-              padding: '0 14px',
-              cursor: 'pointer',
-              fontFamily: 'inherit',
-              ...PageStyle.ts_333333_14sp,
-            }}
-          >
-            切换
-          </button>
-        }
+        action={<AppBarTextButton text="切换" testId="recorder-switch" onTap={() => logic.changeHandle()} />}
       >
         <div
           data-testid="recorder-status"

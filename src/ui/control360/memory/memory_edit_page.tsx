@@ -3,29 +3,11 @@ import type { RouteDef } from '@platform/router/router';
 import { Get } from '@platform/state/registry';
 import type { ProgramBean } from '@src/models/program_bean';
 import { AppRoutes } from '@src/routes/app_routes';
-import { ControlPageFrame } from '@src/ui/control/control_parts';
+import { AppBarTextButton, ControlPageFrame } from '@src/ui/control/control_parts';
 import { TouchCloseSoftKeyboard } from '@src/widgets/touch_close_soft_keyboard';
 import { MemoryEditLogic } from './memory_edit_logic';
-import { EditIcon } from './memory_page';
+import { EditIcon, iconButton } from './memory_page';
 import { editorTexts } from './path_text';
-
-const appBarAction = {
-  border: 'none',
-  background: 'none',
-  padding: '0 14px',
-  cursor: 'pointer',
-  fontFamily: 'inherit',
-  fontSize: '14px',
-  color: '#333333',
-} as const;
-
-const iconButton = {
-  border: 'none',
-  background: 'none',
-  padding: '6px',
-  cursor: 'pointer',
-  display: 'inline-flex',
-} as const;
 
 /** The path editor: one row per step, each editable and deletable; "保存" hands the list back. */
 export function MemoryEditPage({ logic }: { logic: MemoryEditLogic }) {
@@ -35,11 +17,7 @@ export function MemoryEditPage({ logic }: { logic: MemoryEditLogic }) {
       <ControlPageFrame
         title={s.control_mode}
         testId="memory-edit-page"
-        action={
-          <button type="button" data-testid="edit-save" style={appBarAction} onClick={() => logic.savePath()}>
-            保存
-          </button>
-        }
+        action={<AppBarTextButton text="保存" testId="edit-save" onTap={() => logic.savePath()} />}
       >
         <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 14px 20px' }}>
           {logic.steps.value.map((step, i) => {

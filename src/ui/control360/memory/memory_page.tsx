@@ -19,7 +19,7 @@ export function EditIcon() {
   );
 }
 
-const iconButton = {
+export const iconButton = {
   border: 'none',
   background: 'none',
   padding: '4px',
