@@ -2,14 +2,11 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage } from './harness/browser';
+import { framesSince, pageNow, touch as touchOn } from './harness/sim_drive';
 
 /** The simulated KV8NPW ("Anna"). */
 const anna = 'C4:5A:10:00:00:02';
 const shots = '/tmp/shots/control';
-
-interface SimWorldHandle {
-  peripheral(id: string): { frames: { at: number; bytes: number[] }[] } | undefined;
-}
 
 let browser: Browser;
 let page: Page;
@@ -17,30 +14,19 @@ let cdp: CDPSession;
 const errors: string[] = [];
 
 const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png` });
-const now = () => page.evaluate(() => Date.now());
+const now = () => pageNow(page);
 const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
 
 /** The 19-byte drive frames the suitcase took after `since`, as [ms after since, forward, turn]. */
 async function drives360(since: number): Promise<[number, number, number][]> {
-  const frames = await page.evaluate(
-    ([id, from]) =>
-      (window as unknown as { __sim: SimWorldHandle }).__sim
-        .peripheral(id)!
-        .frames.filter((f) => f.at >= from),
-    [anna, since] as const,
-  );
+  const frames = await framesSince(page, anna, since);
   const s = (b: number) => (b > 127 ? b - 256 : b);
   return frames
     .filter((f) => f.bytes.length === 19 && f.bytes[17] === 2)
     .map((f) => [f.at - since, s(f.bytes[16]!), f.bytes[18] === 0xff ? 255 : s(f.bytes[18]!)]);
 }
 
-async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-  });
-}
+const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) => touchOn(cdp, type, x, y);
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });

@@ -2,13 +2,13 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage } from './harness/browser';
+import { framesSince as framesSinceOn, pageNow, touch as touchOn } from './harness/sim_drive';
 
 /** The simulated KV8NPW ("Anna"): the model family that reports its work mode and has the control tile. */
 const anna = 'C4:5A:10:00:00:02';
 const shots = '/tmp/shots/control';
 
 interface SimSuitcaseHandle {
-  frames: { at: number; bytes: number[] }[];
   setRiding(on: boolean): void;
   state: { drive: number; workMode: number };
 }
@@ -23,17 +23,8 @@ const errors: string[] = [];
 
 const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png` });
 
-/** The byte frames the suitcase took after `since` (the page's clock), with their times. */
-const framesSince = (since: number) =>
-  page.evaluate(
-    ([id, from]) =>
-      (window as unknown as { __sim: SimWorldHandle }).__sim
-        .peripheral(id)!
-        .frames.filter((f) => f.at >= from),
-    [anna, since] as const,
-  );
-
-const now = () => page.evaluate(() => Date.now());
+const framesSince = (since: number) => framesSinceOn(page, anna, since);
+const now = () => pageNow(page);
 
 const setRiding = (on: boolean) =>
   page.evaluate(
@@ -51,13 +42,7 @@ function drives(frames: { at: number; bytes: number[] }[], from: number): [numbe
   });
 }
 
-/** One finger through the browser's touch input, so the page sees touch Pointer Events. */
-async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-  });
-}
+const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) => touchOn(cdp, type, x, y);
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
