@@ -139,6 +139,38 @@ describe('handle screen in Chromium', () => {
     await shot('handle_small_landscape');
   });
 
+  it('a long turn label stays clear of its slider (Spanish, both slider layouts)', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 640, height: 360 },
+      hasTouch: true,
+      isMobile: true,
+      locale: 'es-ES',
+    });
+    const es = await context.newPage();
+    await es.goto(page.url());
+    await es.waitForSelector('[data-testid="home-page"]');
+    await es.evaluate(
+      `import('/src/routes/app_navigator.ts').then((m) => m.AppNavigator.startHandleControl())`,
+    );
+    await es.locator('[data-testid="handle-control-page"]').waitFor();
+    await es.waitForTimeout(300);
+    const gaps = await es.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="turn-row"]')].map((row) => {
+        // The texts' own extent, which may run out of their boxes.
+        const [left, slider, right] = [...row.children].map((c, i) => {
+          if (i === 1) return c.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(c);
+          return range.getBoundingClientRect();
+        });
+        return [slider!.left - left!.right, right!.left - slider!.right];
+      }),
+    );
+    await context.close();
+    expect(gaps).toHaveLength(2);
+    for (const g of gaps.flat()) expect(g).toBeGreaterThanOrEqual(0);
+  });
+
   it('lays out the three layouts in a landscape window', async () => {
     await page.setViewportSize({ width: 844, height: 390 });
     await page.waitForTimeout(300);

@@ -13,6 +13,14 @@ export interface LayoutSize {
 }
 
 const label = { ...PageStyle.ts_333333_15sp, whiteSpace: 'nowrap' as const };
+// 50 wide, or as wide as a longer word needs, so it never runs under the slider.
+const turnLabel = {
+  ...label,
+  minWidth: '50px',
+  padding: '0 4px',
+  boxSizing: 'border-box' as const,
+  textAlign: 'center' as const,
+};
 
 /**
  * The two sliders of the normal layout, or mirrored: a forward column 0.2 of the width in from
@@ -64,7 +72,7 @@ export function SliderLayout({
           alignItems: 'center',
         }}
       >
-        <div style={{ ...label, width: '50px', textAlign: 'center' }}>{s.turn_left}</div>
+        <div style={turnLabel}>{s.turn_left}</div>
         <ControlProgressBar
           testId="turn-slider"
           onChanged={(v) => logic.leftChange(v)}
@@ -72,7 +80,7 @@ export function SliderLayout({
           width={length}
           horizontal={0}
         />
-        <div style={{ ...label, width: '50px', textAlign: 'center' }}>{s.turn_right}</div>
+        <div style={turnLabel}>{s.turn_right}</div>
       </div>
     </div>
   );
