@@ -174,7 +174,7 @@ const _notInlinedMessages = (): Messages => ({
   reset_filter_use_time: simple('Nutzungszeit des Filtereinsatzes zurücksetzen'),
   reverse_alarm: simple('Rückwärtsfahrtalarm'),
   riding_box: simple('Smarter Koffer'),
-  run_speed: simple('Fahrgeschwindigkeit'),
+  run_speed: simple('Laufgeschwindigkeit'),
   running_time: simple('Laufzeit'),
   save: simple('Speichern'),
   save_success: simple('Erfolgreich gespeichert'),

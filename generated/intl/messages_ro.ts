@@ -174,7 +174,7 @@ const _notInlinedMessages = (): Messages => ({
   reset_filter_use_time: simple('Resetează timpul de utilizare a elementului filtrant'),
   reverse_alarm: simple('Alarmă marșarier'),
   riding_box: simple('Valiză inteligentă'),
-  run_speed: simple('Viteză de rulare'),
+  run_speed: simple('Viteză de funcționare'),
   running_time: simple('Timp de funcționare'),
   save: simple('Salvează'),
   save_success: simple('Salvat cu succes'),
@@ -239,7 +239,7 @@ const _notInlinedMessages = (): Messages => ({
   warn_code_104: simple('Defecțiune de comunicare'),
   warning: simple('Avertizare'),
   work_mode: simple('Mod de lucru'),
-  work_mode_run: simple('Rulare'),
+  work_mode_run: simple('Funcționare'),
 });
 
 export class MessageLookup extends MessageLookupByLibrary {

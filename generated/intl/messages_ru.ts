@@ -174,7 +174,7 @@ const _notInlinedMessages = (): Messages => ({
   reset_filter_use_time: simple('Сбросить время работы фильтрующего элемента'),
   reverse_alarm: simple('Сигнал заднего хода'),
   riding_box: simple('Умный чемодан'),
-  run_speed: simple('Скорость движения'),
+  run_speed: simple('Скорость работы'),
   running_time: simple('Время работы'),
   save: simple('Сохранить'),
   save_success: simple('Успешно сохранено'),
@@ -237,7 +237,7 @@ const _notInlinedMessages = (): Messages => ({
   warn_code_104: simple('Ошибка связи'),
   warning: simple('Предупреждение'),
   work_mode: simple('Рабочий режим'),
-  work_mode_run: simple('Движение'),
+  work_mode_run: simple('Работа'),
 });
 
 export class MessageLookup extends MessageLookupByLibrary {

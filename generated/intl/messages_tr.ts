@@ -237,7 +237,7 @@ const _notInlinedMessages = (): Messages => ({
   warn_code_104: simple('İletişim arızası'),
   warning: simple('Uyarı'),
   work_mode: simple('Çalışma modu'),
-  work_mode_run: simple('Çalış'),
+  work_mode_run: simple('Çalışıyor'),
 });
 
 export class MessageLookup extends MessageLookupByLibrary {
