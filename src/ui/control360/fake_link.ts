@@ -26,6 +26,8 @@ export function installFakeLink(model = 'KV8NPW'): FakeLink {
     enterWorkModel: () => sent.push('enter'),
     quitWorkModel: () => sent.push('quit'),
     changeDeviceControl: (i: number) => sent.push(`gear ${i}`),
+    changeDeviceFond: (n: number) => sent.push(`horn ${n}`),
+    changeDeviceFondGj8: (n: number) => sent.push(`horn18 ${n}`),
   } as unknown as RidingBoxBloc;
   return {
     sent,
