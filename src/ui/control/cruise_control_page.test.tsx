@@ -25,6 +25,10 @@ afterEach(() => {
 });
 
 const press = (id: string) => screen.getByTestId(id);
+const tick = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 
 describe('cruise buttons', () => {
   it('a short tap steps once; a held button steps every 50 ms after the long press is recognised, until lifted', async () => {
@@ -33,10 +37,10 @@ describe('cruise buttons', () => {
     pointer(down, 'up');
     expect(logic.cruiseSpeed.value).toBe(99);
     pointer(down, 'down');
-    await act(() => vi.advanceTimersByTimeAsync(longPressMs + 50 * 10));
+    await tick(longPressMs + 50 * 10);
     expect(logic.cruiseSpeed.value).toBe(89);
     pointer(down, 'up');
-    await act(() => vi.advanceTimersByTimeAsync(500));
+    await tick(500);
     expect(logic.cruiseSpeed.value).toBe(89);
   });
 
@@ -46,7 +50,7 @@ describe('cruise buttons', () => {
     pointer(horn, 'up');
     expect(link.sent).toEqual([]);
     pointer(horn, 'down');
-    await act(() => vi.advanceTimersByTimeAsync(longPressMs));
+    await tick(longPressMs);
     pointer(horn, 'cancel');
     expect(link.sent).toEqual(['horn 1', 'horn 0']);
   });
