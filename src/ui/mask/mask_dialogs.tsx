@@ -1,7 +1,6 @@
 import { S, useS } from '@gen/l10n';
 import type { BleDevice } from '@platform/ble/ble';
 import { nav } from '@platform/router/navigator';
-import { useRoute } from '@platform/router/route_context';
 import { services } from '@platform/services';
 import type { ReadonlySignal } from '@preact/signals';
 import { CleanMode, type DeviceInfo } from '@src/models/device_info';
@@ -13,7 +12,7 @@ import { ensureWidgetCss } from '@src/widgets/widget_css';
 import { Fragment } from 'preact';
 import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { ensureMaskCss } from './mask_css';
-import { useSignalValue } from './mask_parts';
+import { useClosePage, useSignalValue } from './mask_parts';
 import { debugRows } from './mask_texts';
 
 interface Action<T> {
@@ -23,11 +22,7 @@ interface Action<T> {
 
 function MaskAlert<T>({ title, actions }: { title: string; actions: readonly Action<T>[] }) {
   ensureWidgetCss();
-  const route = useRoute();
-  const close = (value: T) => {
-    if (route) nav.removeRoute(route.key, value);
-    else nav.back(value);
-  };
+  const close = useClosePage();
   return (
     <div class="w-alert" role="alertdialog" aria-label={title}>
       <div class="w-alert-head">

@@ -1,9 +1,9 @@
 import { useS } from '@gen/l10n';
 import { nav } from '@platform/router/navigator';
-import { useRoute } from '@platform/router/route_context';
 import { maskNameMaxBytes, utf8Length } from '@src/utils/blue/mask_frames';
 import { ensureWidgetCss } from '@src/widgets/widget_css';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { useClosePage } from './mask_parts';
 
 /** Characters the new name may have. */
 export const maskNameMaxChars = 6;
@@ -24,7 +24,7 @@ export function acceptsName(text: string): boolean {
 function RenameDialog({ hint }: { hint: string }) {
   ensureWidgetCss();
   const s = useS();
-  const route = useRoute();
+  const close = useClosePage();
   const field = useRef<HTMLInputElement>(null);
   const [newName, setNewName] = useState('');
   useEffect(() => field.current?.focus(), []);
@@ -32,10 +32,6 @@ function RenameDialog({ hint }: { hint: string }) {
   const take = (input: HTMLInputElement) => {
     if (acceptsName(input.value)) setNewName(input.value);
     else input.value = newName;
-  };
-  const close = (result?: string) => {
-    if (route) nav.removeRoute(route.key, result);
-    else nav.back(result);
   };
   return (
     <div class="w-alert" role="alertdialog" aria-label={s.device_new_name} data-testid="mask-rename-dialog">

@@ -1,7 +1,5 @@
 import { S, useS } from '@gen/l10n';
-import { nav } from '@platform/router/navigator';
-import { useRoute } from '@platform/router/route_context';
-import type { RouteDef, RouteEntry } from '@platform/router/router';
+import type { RouteDef } from '@platform/router/router';
 import { Get } from '@platform/state/registry';
 import { assetUrl } from '@src/res/assets';
 import { BoxStyle } from '@src/res/styles';
@@ -11,7 +9,7 @@ import { ForwardIcon } from '@src/ui/home/home_icons';
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { confirm } from './mask_dialogs';
-import { TitleBar } from './mask_parts';
+import { TitleBar, useClosePage } from './mask_parts';
 import { showChangeDeviceNameDialog } from './rename_dialog';
 import { SettingLogic } from './setting_logic';
 
@@ -91,14 +89,8 @@ function Row({
   );
 }
 
-/** Closes this page with `result`, wherever it sits. */
-function closePage(route: RouteEntry | undefined, result?: unknown): void {
-  if (route) nav.removeRoute(route.key, result);
-  else nav.back(result);
-}
-
 /** The rename flow: the name frame first; the name is stored and posted only once it was written. */
-export async function renameFlow(logic: SettingLogic, route: RouteEntry | undefined): Promise<void> {
+export async function renameFlow(logic: SettingLogic, close: (result?: string) => void): Promise<void> {
   const bloc = logic.deviceInfoBloc;
   if (!bloc?.isConnected) return;
   const hint = bloc.device?.platformName || S.current.device_name;
@@ -106,7 +98,7 @@ export async function renameFlow(logic: SettingLogic, route: RouteEntry | undefi
   if (name === undefined) return;
   const written = await bloc.changeDeviceName(name);
   if (written) bloc.notifyChangeDeviceName(name);
-  closePage(route, written ? name : undefined);
+  close(written ? name : undefined);
 }
 
 export async function resetFlow(logic: SettingLogic): Promise<void> {
@@ -118,7 +110,7 @@ export async function resetFlow(logic: SettingLogic): Promise<void> {
 /** The mask settings page: rename, reset, revisions, the maker's web pages and the app version. */
 export function SettingPage({ logic }: { logic: SettingLogic }) {
   const s = useS();
-  const route = useRoute();
+  const close = useClosePage();
   const [, setVersion] = useState(0);
   useLayoutEffect(() => logic.redraws.subscribe(setVersion), [logic]);
   const firmwareText = logic.firmwareText;
@@ -133,13 +125,13 @@ export function SettingPage({ logic }: { logic: SettingLogic }) {
         fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
       }}
     >
-      <TitleBar title={s.title_settings} onBack={() => closePage(route)} />
+      <TitleBar title={s.title_settings} onBack={() => close()} />
       <div style={{ flex: '1 1 auto', overflowY: 'auto', padding: '0 14px 24px' }}>
         <Section header={s.ble_settings}>
           <Row
             icon="images/icon_change_name.png"
             title={s.device_name_change}
-            onTap={() => void renameFlow(logic, route)}
+            onTap={() => void renameFlow(logic, close)}
           />
           <Divider />
           <Row
