@@ -116,3 +116,23 @@ describe('program tab in Chromium', () => {
     expect(await done).toEqual([40, 100]);
   });
 });
+
+describe('start dialog in Chromium', () => {
+  it('a name too long for its line ends in an ellipsis', async () => {
+    const shown = page.evaluate(`(async () => {
+      const { showStartTimeView } = await import('/src/widgets/dialog/start_time_view.tsx');
+      return showStartTimeView('A walk through the whole of the park and back again', 1);
+    })()`);
+    const dialog = page.locator('[data-testid="start-time-view"]');
+    await dialog.waitFor();
+    const title = await dialog.getByText('A walk through', { exact: false }).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { display: s.display, textOverflow: s.textOverflow, cut: el.scrollWidth > el.clientWidth };
+    });
+    // Text-overflow only draws its ellipsis in a block of its own, not in a flex box.
+    expect(title).toEqual({ display: 'block', textOverflow: 'ellipsis', cut: true });
+    await dialog.getByRole('button', { name: 'Single cycle' }).tap();
+    await dialog.getByRole('button', { name: 'Start' }).tap();
+    expect(await shown).toBe(1);
+  });
+});

@@ -92,12 +92,18 @@ export function StartTimeView({ name, times }: { name: string; times: number }) 
           display: 'flex',
           alignItems: 'center',
           borderBottom: '1px solid #EEEEEE',
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          textOverflow: 'ellipsis',
         }}
       >
-        {`${t.text_current}： ${name}`}
+        {/* The ellipsis needs a block of its own: a flex box would only clip. */}
+        <span
+          style={{
+            display: 'block',
+            minWidth: 0,
+            overflow: 'hidden',
+            whiteSpace: 'nowrap',
+            textOverflow: 'ellipsis',
+          }}
+        >{`${t.text_current}： ${name}`}</span>
       </div>
       <div style={{ alignSelf: 'stretch', display: 'flex', marginTop: '20px' }}>
         {column(
