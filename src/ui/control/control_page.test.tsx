@@ -4,6 +4,8 @@ import { appLifecycle } from '@platform/state/lifecycle';
 import { Get } from '@platform/state/registry';
 import { toastSignal } from '@platform/ui/toast';
 import { Global } from '@src/common/global';
+import { ProgramBean } from '@src/models/program_bean';
+import { ProgramList } from '@src/models/program_list';
 import { AppRoutes } from '@src/routes/app_routes';
 import { stopHomeBench } from '@src/ui/home/home_test_world';
 import { act, screen } from '@testing-library/preact';
@@ -13,6 +15,7 @@ import { controlRoutes } from './control_page';
 import { byTestId, type ControlBench, driveValue, pointer, startControlBench } from './control_test_bench';
 import { CruiseControlLogic } from './cruise_control_logic';
 import { ManualControlLogic } from './manual_control_logic';
+import { ProgramLogic } from './program/program_logic';
 
 vi.mock('@src/ui/set/set_logic', () => ({ SetLogic: class SetLogic {} }));
 
@@ -234,6 +237,23 @@ describe('every way the screen ends mid-drag: no drive frame but one stop after 
     const t0 = Date.now();
     await act(() => nav.back());
     await bench.tick(2000);
+    expect(drives(t0).map(([, v]) => v)).toEqual([0]);
+  });
+
+  it('a playing program ended with the screen gives its one stop frame too, and nothing after it', async () => {
+    await openControl();
+    const program = Get.find(ProgramLogic);
+    program.currentProgram.value = new ProgramList({
+      name: 'p',
+      times: -1,
+      info: [new ProgramBean({ value: '50' }), new ProgramBean({ value: '3', direction: 1 })],
+    });
+    program.toStart();
+    await bench.tick(1500);
+    expect(drives(0).at(-1)?.[1]).toBe(50);
+    const t0 = Date.now();
+    await act(() => nav.back());
+    await bench.tick(3000);
     expect(drives(t0).map(([, v]) => v)).toEqual([0]);
   });
 });
