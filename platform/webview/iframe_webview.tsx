@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { isPdfAddress, originOf, type WebViewPlatform, type WebViewProps } from './webview';
 
 /** What a page may ask for; only a page of the trusted origin gets them. */
@@ -36,7 +36,8 @@ const appOrigin = () => (typeof location === 'undefined' ? null : originOf(locat
 
 /** An iframe. It only knows "started" and "loaded", so progress jumps 10 -> 100. */
 function IframeWebView({ url, onProgress, trustedOrigin, class: cls }: WebViewProps) {
-  useEffect(() => {
+  // Before the browser can run the frame's load event: a cached page may load before the first paint.
+  useLayoutEffect(() => {
     onProgress?.(10);
   }, [url, onProgress]);
   return (

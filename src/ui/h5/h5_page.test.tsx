@@ -4,9 +4,10 @@ import { installServices, type PlatformServices } from '@platform/services';
 import { setFrameworkLogWriter } from '@platform/state/log';
 import { Get } from '@platform/state/registry';
 import { PlatformHost } from '@platform/ui/app_host';
-import { frameAllow, frameSandbox } from '@platform/webview/iframe_webview';
+import { frameAllow, frameSandbox, IframeWebViewPlatform } from '@platform/webview/iframe_webview';
 import { isPdfAddress, type WebViewPlatform, type WebViewProps } from '@platform/webview/webview';
 import { act, cleanup, render, screen } from '@testing-library/preact';
+import { render as renderNow } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { H5Logic } from './h5_logic';
 import { H5Page, h5Routes } from './h5_page';
@@ -117,5 +118,21 @@ describe('frame of the web view', () => {
     expect(sandbox.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-popups']));
     expect(sandbox.includes('allow-top-navigation')).toBe(false);
     expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin);
+  });
+});
+
+describe('iframe web view', () => {
+  it('a page that loads before the first paint leaves no bar behind', async () => {
+    const { View } = new IframeWebViewPlatform();
+    const reports: number[] = [];
+    const host = document.createElement('div');
+    document.body.append(host);
+    renderNow(<View url="/web-host/a.html" onProgress={(p) => reports.push(p)} />, host);
+    // A cached page can load before effects that wait for a paint have run.
+    host.querySelector('iframe')!.dispatchEvent(new Event('load'));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(reports.at(-1)).toBe(100);
+    renderNow(null, host);
+    host.remove();
   });
 });
