@@ -98,6 +98,27 @@ describe('program tab in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a long program name keeps both grid columns equal and its delete button on the card', async () => {
+    await page.getByRole('button', { name: 'Add Action' }).tap();
+    const sheet = page.locator('[data-testid="action-view"]');
+    await sheet.waitFor();
+    await sheet.getByRole('textbox', { name: 'Forward' }).fill('1');
+    await sheet.getByRole('textbox', { name: 'Backward' }).fill('1');
+    await sheet.getByRole('button', { name: 'Save' }).tap();
+    const nameDialog = page.getByRole('alertdialog');
+    const long = 'A walk through the whole of the park and back again';
+    await nameDialog.getByPlaceholder('Please enter title').fill(long);
+    await nameDialog.getByRole('button', { name: 'Save' }).tap();
+    await page.getByRole('button', { name: long, exact: true }).waitFor();
+    const cells = page.locator('[data-testid="program-cell"]');
+    const boxes = await Promise.all([0, 1].map((i) => cells.nth(i).boundingBox()));
+    const remove = await page.getByRole('button', { name: `delete ${long}` }).boundingBox();
+    const width = page.viewportSize()!.width;
+    expect(Math.abs(boxes[0]!.width - boxes[1]!.width)).toBeLessThan(1);
+    expect(boxes[1]!.x + boxes[1]!.width).toBeLessThanOrEqual(width);
+    expect(remove!.x + remove!.width).toBeLessThanOrEqual(boxes[1]!.x + boxes[1]!.width);
+  });
+
   it('the step editor flips a direction and returns the step within the drive range', async () => {
     // A text, so the test runner leaves the page's own module imports alone.
     const done = page.evaluate(`(async () => {

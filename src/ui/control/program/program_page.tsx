@@ -42,7 +42,10 @@ function SavedGrid({ logic, programs }: { logic: ProgramLogic; programs: readonl
   // Cell width to height as the screen width to 60; two columns with a 10 px gap.
   const cellHeight = (((screen.screenWidth - 28 - 10) / 2) * 60) / screen.screenWidth;
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px', flex: 'none' }}>
+    // minmax(0, 1fr): a long name is cut in its cell instead of widening its column.
+    <div
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px', flex: 'none' }}
+    >
       {programs.map((p, i) => (
         <div
           key={i}
