@@ -134,6 +134,21 @@ describe('mask home on the simulated mask', () => {
     await shot('mask_settings');
     await page.getByText('Change device name').tap();
     const field = page.getByRole('textbox', { name: 'Device new name' });
+    // Pinyin longer than six letters becomes two characters: the field waits for the composition's end.
+    await field.focus();
+    const ime = await page.context().newCDPSession(page);
+    for (const typed of ['k', 'kou', 'kouzh', 'kouzhao']) {
+      await ime.send('Input.imeSetComposition', {
+        text: typed,
+        selectionStart: typed.length,
+        selectionEnd: typed.length,
+      });
+    }
+    await ime.send('Input.insertText', { text: '口罩' });
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="mask-rename-counter"]')?.textContent === '2/6',
+    );
+    expect(await field.inputValue()).toBe('口罩');
     await field.fill('Nimbus');
     await field.press('End');
     await field.type('X');
