@@ -103,6 +103,22 @@ describe('block update against the simulated chip', () => {
     expect(UpdateRun.busy).toBe(false);
   });
 
+  it.each([
+    ['the header', () => env.ota1],
+    ['a block', () => env.ota2],
+  ])('%s write that fails after a cancel reports nothing', async (_, char) => {
+    const r = recorder();
+    const gj = new GjDevice(reader);
+    vi.spyOn(char(), 'write').mockImplementation(() => {
+      gj.cancel();
+      return Promise.reject(new Error('link gone'));
+    });
+    void gj.startOta(settingFor(env, 'block'), r.onProgress, r.onStatus);
+    await vi.advanceTimersByTimeAsync(OtaTiming.firstRequestMs + 1000);
+    expect(r.names()).toEqual(['STARTED']);
+    expect(UpdateRun.busy).toBe(false);
+  });
+
   it('a second update while one runs reports BUSY and leaves the first one going', async () => {
     const first = await run({}, 100);
     const second = recorder();

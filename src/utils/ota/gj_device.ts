@@ -108,7 +108,7 @@ export class GjDevice {
     this.onOtaStart();
     this.progInfo.reset(this.imgHdr.length);
     if (!(await this.writeOTAIdentfy(Array.from(this.mFileBuffer.subarray(0, imageHeaderBytes))))) {
-      return this.end(StatusCode.FAILED);
+      return this.fail();
     }
     if (!this.isRunning || this.sending) return;
     this.firstRequestTimer = setTimeout(() => {
@@ -162,7 +162,7 @@ export class GjDevice {
       } catch (e) {
         console.log(`ota: block ${k} write failed`, e);
         this.sending = false;
-        return this.end(StatusCode.FAILED);
+        return this.fail();
       }
       this.setBlockIndex(k);
       if (!this.isRunning) break;
@@ -197,6 +197,11 @@ export class GjDevice {
 
   onOtaProgress(): void {
     this.progressCallback?.(this.mProgress);
+  }
+
+  /** A failed write ends the run; after a cancel it ends quietly, as the cancel promised. */
+  private fail(): void {
+    this.end(this.isRunning ? StatusCode.FAILED : undefined);
   }
 
   /** Ends the run (with a failure report when a code is given) and gives the update run back. */
