@@ -8,9 +8,9 @@ import { Global } from '@src/common/global';
 import type { ProgramBean } from '@src/models/program_bean';
 import { ProgramList } from '@src/models/program_list';
 import { AppNavigator } from '@src/routes/app_navigator';
-import { SpUtil } from '@src/utils/sp_util';
 import { showToast } from '@src/utils/toast_util';
 import { getCupertinoDialog } from '@src/widgets/dialog/common_dialog';
+import { storePathFirst } from './path_store';
 import { noTurn, pathStep, recorderStatus, trimSamples, trimTrailing } from './path_text';
 
 /** Timings of the recorder. */
@@ -185,7 +185,7 @@ export class MemoryAddLogic implements Lifecycle {
 
   private async store(name: string, steps: ProgramBean[]): Promise<void> {
     const path = new ProgramList({ name, times: 1, info: steps });
-    await SpUtil.putMemoryValue(path);
+    await storePathFirst(path);
     this.samples = [];
     if (this.routeKey !== undefined) nav.removeRoute(this.routeKey, path);
     else nav.back(path);

@@ -7,6 +7,7 @@ import { SpKey, SpUtil } from '@src/utils/sp_util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeLink, installFakeLink } from '../fake_link';
 import { MemoryLogic, pathStepMs } from './memory_logic';
+import { storePathFirst } from './path_store';
 import { pathStep } from './path_text';
 
 let link: FakeLink;
@@ -85,6 +86,27 @@ describe('path list', () => {
     add.mockResolvedValueOnce(path('new'));
     await logic.addEvent();
     expect(logic.savedPaths.value.map((p) => p.name)).toEqual(['new']);
+  });
+});
+
+describe('a stored list with an unreadable entry', () => {
+  it('shows the readable paths; deleting one, editing another and a new recording keep the unreadable text', async () => {
+    const good = (name: string) => JSON.stringify(path(name).toJson());
+    await SpUtil.prefs!.setStringList(SpKey.memoryList, [good('a'), '{not json', good('b')]);
+    logic.refreshList();
+    expect(logic.savedPaths.value.map((p) => p.name)).toEqual(['a', 'b']);
+    vi.spyOn(nav, 'dialog').mockResolvedValue(true);
+    await logic.deleteAction(0);
+    vi.spyOn(AppNavigator, 'startMemoryEdit').mockResolvedValueOnce([pathStep(5, 5)]);
+    await logic.edit(0);
+    await storePathFirst(path('c'));
+    const texts = SpUtil.prefs!.getStringList(SpKey.memoryList)!;
+    expect(texts[1]).toBe('{not json');
+    expect(texts.map((t) => (t.startsWith('{"') ? (JSON.parse(t) as { name: string }).name : t))).toEqual([
+      'c',
+      '{not json',
+      'b',
+    ]);
   });
 });
 

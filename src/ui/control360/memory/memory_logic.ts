@@ -7,9 +7,11 @@ import type { ProgramBean } from '@src/models/program_bean';
 import { ProgramList } from '@src/models/program_list';
 import { AppNavigator } from '@src/routes/app_navigator';
 import type { DriveSender } from '@src/ui/control/drive_screen_logic';
+import type { StoredProgram } from '@src/ui/control/program/program_store';
 import { SpKey, SpUtil } from '@src/utils/sp_util';
 import { showToast } from '@src/utils/toast_util';
 import { getCommonDialog } from '@src/widgets/dialog/common_dialog';
+import { loadPaths, storePaths } from './path_store';
 import { generateFanShapeLoopUsable, getActionDesc } from './path_text';
 
 /** One path step lasts this long. */
@@ -30,6 +32,8 @@ export class MemoryLogic implements Lifecycle, DriveSender {
   forwardValue = 0;
   isBlocked = false;
   private lastSent: [number, number] = [0, 0];
+  /** Every stored text, readable or not, in stored order. */
+  private stored: StoredProgram[] = [];
 
   /** Called before the recorder opens: the screen's other drives end first. */
   constructor(private readonly beforeRecording: () => void = () => {}) {}
@@ -48,14 +52,8 @@ export class MemoryLogic implements Lifecycle, DriveSender {
   }
 
   refreshList(): void {
-    let paths: ProgramList[];
-    try {
-      paths = SpUtil.getMemoryList();
-    } catch (e) {
-      // An unreadable stored list is left as it is; the tab offers the built-in path meanwhile.
-      console.log('stored paths unreadable', e);
-      paths = [];
-    }
+    this.stored = loadPaths();
+    const paths = this.stored.flatMap((e) => (e.program ? [e.program] : []));
     for (const p of paths) console.log(`path ${p.name}`);
     this.savedPaths.value = paths.length > 0 ? paths : [generateFanShapeLoopUsable()];
   }
@@ -144,7 +142,11 @@ export class MemoryLogic implements Lifecycle, DriveSender {
     const steps = await AppNavigator.startMemoryEdit(path.info);
     if (steps === undefined) return;
     path.info = steps;
-    await SpUtil.putMemoryList(this.savedPaths.peek());
+    // The shown list goes to the store; texts that could not be read stay where they were.
+    const shown = new Set(this.savedPaths.peek());
+    const kept = this.stored.filter((e) => !e.program || shown.has(e.program));
+    const missing = this.savedPaths.peek().filter((p) => !kept.some((e) => e.program === p));
+    await storePaths([...missing.map((program) => ({ text: '', program })), ...kept]);
     this.refreshList();
   }
 
@@ -155,9 +157,9 @@ export class MemoryLogic implements Lifecycle, DriveSender {
       getCommonDialog(`${S.current.are_you_sure_to_delete} ${path.name}？`),
     );
     if (ok !== true) return;
-    const rest = this.savedPaths.peek().filter((p) => p !== path);
-    this.savedPaths.value = rest;
-    await SpUtil.putMemoryList(rest);
+    this.savedPaths.value = this.savedPaths.peek().filter((p) => p !== path);
+    this.stored = this.stored.filter((e) => e.program !== path);
+    await storePaths(this.stored);
   }
 
   async clearAll(): Promise<void> {
