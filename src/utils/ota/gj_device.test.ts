@@ -119,6 +119,19 @@ describe('block update against the simulated chip', () => {
     expect(UpdateRun.busy).toBe(false);
   });
 
+  it.each([
+    ['the header write', () => vi.spyOn(env.ota1, 'write')],
+    ['a block write', () => vi.spyOn(env.ota2, 'write')],
+    ['switching block requests on', () => vi.spyOn(env.ota2, 'setNotifyValue')],
+  ])('%s that never completes ends the update with FAILED', async (_, stall) => {
+    stall().mockImplementation(() => new Promise<never>(() => {}));
+    const r = recorder();
+    void new GjDevice(reader).startOta(settingFor(env, 'block'), r.onProgress, r.onStatus);
+    await vi.advanceTimersByTimeAsync(OtaTiming.writeTimeoutMs + 100);
+    expect(r.names().at(-1)).toBe('FAILED');
+    expect(UpdateRun.busy).toBe(false);
+  });
+
   it('a second update while one runs reports BUSY and leaves the first one going', async () => {
     const first = await run({}, 100);
     const second = recorder();

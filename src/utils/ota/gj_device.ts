@@ -12,7 +12,7 @@ import { ImgHdr } from './img_hdr';
 import type { OtaSetting } from './ota_setting';
 import { ProgInfo } from './prog_info';
 import { type ProgressCallback, type StatusCallback, StatusCode } from './status_code';
-import { OtaTiming, UpdateRun } from './update_run';
+import { OtaTiming, UpdateRun, withinLimit } from './update_run';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -68,7 +68,7 @@ export class GjDevice {
     if (!this.validateOtaSettings()) return this.end(StatusCode.FAIL_CHARACTERISTIC_NOT_FOUND);
     const block = setting.blockCharacteristic!;
     try {
-      if (!block.isNotifying) await block.setNotifyValue(true);
+      if (!block.isNotifying) await withinLimit(block.setNotifyValue(true));
     } catch (e) {
       console.log('ota: enabling block requests failed', e);
       return this.end(StatusCode.FAILED);
@@ -119,7 +119,7 @@ export class GjDevice {
 
   async writeOTAIdentfy(header: number[]): Promise<boolean> {
     try {
-      await this.otaSetting!.identifyCharacteristic!.write(header, { withoutResponse: true });
+      await withinLimit(this.otaSetting!.identifyCharacteristic!.write(header, { withoutResponse: true }));
       return true;
     } catch (e) {
       console.log('ota: header write failed', e);
@@ -158,7 +158,7 @@ export class GjDevice {
       }
       const k = info.iBlocks;
       try {
-        await block.write(blockPacket(this.mFileBuffer, k), { withoutResponse: true });
+        await withinLimit(block.write(blockPacket(this.mFileBuffer, k), { withoutResponse: true }));
       } catch (e) {
         console.log(`ota: block ${k} write failed`, e);
         this.sending = false;

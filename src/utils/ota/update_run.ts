@@ -54,4 +54,26 @@ export const OtaTiming = {
   replyTimeoutMs: 5_000,
   /** Flash-write protocol: the MTU stream answers within this time. */
   mtuWaitMs: 2_000,
+  /** Both protocols: a write, or switching notifications on, completes within this time. */
+  writeTimeoutMs: 5_000,
 } as const;
+
+/**
+ * `op`, or a rejection once `ms` have passed without it settling: a link that stops answering
+ * must not hold the update (and the screen's wake lock) for ever.
+ */
+export function withinLimit<T>(op: Promise<T>, ms: number = OtaTiming.writeTimeoutMs): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no completion within ${ms} ms`)), ms);
+    op.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}

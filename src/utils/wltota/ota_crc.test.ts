@@ -127,6 +127,16 @@ describe('flash-write update against the simulated host module', () => {
     expect(env.world.writes).toEqual([]);
   });
 
+  it.each([
+    ['a command write', () => vi.spyOn(env.ota1, 'write')],
+    ['switching replies on', () => vi.spyOn(env.ota2, 'setNotifyValue')],
+  ])('%s that never completes ends the update with FAILED', async (_, stall) => {
+    stall().mockImplementation(() => new Promise<never>(() => {}));
+    const { r } = await run({}, image, OtaTiming.writeTimeoutMs + 500);
+    expect(r.names()).toEqual(['STARTED', 'FAILED']);
+    expect(UpdateRun.busy).toBe(false);
+  });
+
   it('a second update while one runs reports BUSY', async () => {
     const first = await run({}, image, 100);
     const r = recorder();

@@ -4,7 +4,7 @@ import type { Subscription } from '@platform/stream';
 import { type AssetReader, readAssetBytes } from '@src/utils/ota/asset_bytes';
 import type { OtaSetting } from '@src/utils/ota/ota_setting';
 import { type ProgressCallback, type StatusCallback, StatusCode } from '@src/utils/ota/status_code';
-import { OtaTiming, UpdateRun } from '@src/utils/ota/update_run';
+import { OtaTiming, UpdateRun, withinLimit } from '@src/utils/ota/update_run';
 import { showToast } from '@src/utils/toast_util';
 import {
   bytetoint,
@@ -108,7 +108,7 @@ export class OtaCrc {
     if (!notify || !device || !setting.writeCharacteristic)
       throw new Stop(StatusCode.FAIL_CHARACTERISTIC_NOT_FOUND);
     try {
-      if (!notify.isNotifying) await notify.setNotifyValue(true);
+      if (!notify.isNotifying) await withinLimit(notify.setNotifyValue(true));
     } catch (e) {
       console.log('ota: enabling replies failed', e);
       throw new Stop(StatusCode.FAILED);
@@ -187,7 +187,7 @@ export class OtaCrc {
   async sendData(write: BleCharacteristic, device: BleDevice, frame: number[]): Promise<void> {
     this.checkGoing(device);
     try {
-      await write.write(frame);
+      await withinLimit(write.write(frame));
     } catch (e) {
       console.log('ota: command write failed', e);
       showToast(S.current.failed_send_data);
@@ -198,7 +198,7 @@ export class OtaCrc {
   /** The finish frame, without response; success counts only once it is written. */
   async sendDataLong(write: BleCharacteristic, checksum: number): Promise<void> {
     try {
-      await write.write(finishFrame(this.leng, checksum), { withoutResponse: true });
+      await withinLimit(write.write(finishFrame(this.leng, checksum), { withoutResponse: true }));
     } catch (e) {
       console.log('ota: finish write failed', e);
       showToast(S.current.failed_send_data);
