@@ -171,6 +171,12 @@ describe('mask home on the simulated mask', () => {
     );
     await settleAnimations();
     await shot('mask_debug_sheet');
+    // On a shorter phone all ten rows still show without scrolling the sheet.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await settleAnimations();
+    const rows = byTestId('debug-sheet').locator('.m-list');
+    expect(await rows.evaluate((list) => list.scrollHeight <= list.clientHeight)).toBe(true);
+    await page.setViewportSize({ width: 390, height: 844 });
     await page
       .locator('[data-testid="route-barrier"]')
       .last()

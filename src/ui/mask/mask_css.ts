@@ -35,6 +35,8 @@ const css = `
 .m-spinner { width: 22px; height: 22px; box-sizing: border-box; border: 3px solid rgba(255,255,255,0.4); border-top-color: #fff; border-radius: 50%; animation: m-spin 0.9s linear infinite; }
 @keyframes m-spin { to { transform: rotate(360deg); } }
 .m-list { max-height: 50vh; overflow-y: auto; }
+/* Ten fixed rows: room for all of them on a short phone. */
+.m-list-tall { max-height: 80vh; }
 .m-row { display: flex; align-items: center; justify-content: space-between; width: 100%; height: 56px; padding: 0 16px; border: none; background: #fff; font-size: 16px; color: #333; cursor: pointer; font-family: inherit; text-align: left; }
 .m-row-line { height: 1px; margin: 0 16px; background: #EEEEEE; }
 .m-card { margin: 12px 14px; padding: 14px; border-radius: 10px; background: #F6F7F9; }
@@ -50,7 +52,7 @@ const css = `
 .m-switch[aria-checked="true"] { background: ${maskColor}; }
 .m-switch span { position: absolute; top: 2px; left: 2px; width: 26px; height: 26px; border-radius: 50%; background: #fff; box-shadow: 0 1px 3px rgba(0,0,0,0.25); transition: left 150ms; }
 .m-switch[aria-checked="true"] span { left: 22px; }
-.m-debug-row { display: flex; justify-content: space-between; padding: 10px 16px; font-size: 14px; border-bottom: 1px solid #F1F1F1; }
+.m-debug-row { display: flex; justify-content: space-between; align-items: baseline; gap: 12px; padding: 10px 16px; font-size: 14px; border-bottom: 1px solid #F1F1F1; }
 .m-debug-row span:last-child { color: #5C6B80; }
 `;
 

@@ -179,7 +179,7 @@ function DebugSheet({ bloc }: { bloc: DeviceInfoBloc }) {
   return (
     <div class="m-sheet" data-testid="debug-sheet">
       <SheetHeader text={s.debug_info} testId="debug-sheet-head" />
-      <div class="m-list">
+      <div class="m-list m-list-tall">
         {debugRows(info, s).map(([label, value]) => (
           <div key={label} class="m-debug-row" data-testid="debug-row">
             <span>{label}</span>
