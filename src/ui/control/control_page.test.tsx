@@ -8,7 +8,7 @@ import { ProgramBean } from '@src/models/program_bean';
 import { ProgramList } from '@src/models/program_list';
 import { AppRoutes } from '@src/routes/app_routes';
 import { stopHomeBench } from '@src/ui/home/home_test_world';
-import { act, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ControlLogic } from './control_logic';
 import { controlRoutes } from './control_page';
@@ -16,6 +16,9 @@ import { byTestId, type ControlBench, driveValue, pointer, startControlBench } f
 import { CruiseControlLogic } from './cruise_control_logic';
 import { ManualControlLogic } from './manual_control_logic';
 import { ProgramLogic } from './program/program_logic';
+
+// The app fetches the gear list's popup when first opened; here it is at hand.
+import '@src/widgets/dialog/list_popup';
 
 vi.mock('@src/ui/set/set_logic', () => ({ SetLogic: class SetLogic {} }));
 
@@ -68,6 +71,35 @@ describe('opening and closing', () => {
     await bench.tick(300);
     expect(byTestId('gear-item').textContent).toContain('High gear');
     expect(byTestId('speed-item').textContent).toContain('0km/h');
+  });
+});
+
+describe('speed card', () => {
+  it('a tap lists the gears; picking one sends the gear frame, and the card follows the next status', async () => {
+    await openControl();
+    const t0 = Date.now();
+    await act(() => {
+      fireEvent.click(byTestId('speed-card'));
+    });
+    await bench.tick(50);
+    await act(() => {
+      fireEvent.click(screen.getByRole('option', { name: 'High gear' }));
+    });
+    await bench.tick(300);
+    expect(bench.framesSince(t0).map((f) => f.bytes)).toContainEqual([
+      ...new Array<number>(15).fill(0xff),
+      2,
+    ]);
+    expect(byTestId('gear-item').textContent).toContain('High gear');
+  });
+
+  it('for a one-slider model a tap opens the speed-limit dialog instead, and the gear line stays empty', async () => {
+    await openControl(qoroProfile);
+    expect(byTestId('gear-item').textContent).toBe('Rate-limiting');
+    await act(() => {
+      fireEvent.click(byTestId('speed-card'));
+    });
+    expect(screen.getByTestId('speed-max-view')).toBeTruthy();
   });
 });
 
