@@ -371,4 +371,25 @@ describe('leaving', () => {
     expect(testId('home-stub')).not.toBeNull();
     expect(masks[0]!.isConnected).toBe(false);
   });
+  it.each([
+    ['in the Android shell it leaves the app', true, ['/home', '/maskHome'], 1],
+    ['in a browser it goes back to the screen below', false, ['/home'], 0],
+  ])('opened over the suitcase home, the back arrow: %s', async (_, shell, stack, exits) => {
+    await start();
+    const exit = vi.spyOn(nav, 'exitApp').mockImplementation(() => {});
+    const g = globalThis as { CapacitorCustomPlatform?: { name: string } };
+    g.CapacitorCustomPlatform = { name: shell ? 'android' : 'web' };
+    try {
+      void nav.offAllNamed(AppRoutes.home);
+      await tick();
+      void nav.toNamed(AppRoutes.maskHome);
+      await tick();
+      await tap(button('back'));
+      expect([nav.stack.filter((r) => r.kind === 'page').map((r) => r.name), exit.mock.calls.length]).toEqual(
+        [stack, exits],
+      );
+    } finally {
+      delete g.CapacitorCustomPlatform;
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { S, useS } from '@gen/l10n';
 import type { BleDevice, ScanResult } from '@platform/ble/ble';
+import { isNativeShell } from '@platform/native_shell';
 import { isGranted, type PermissionKind, type PermissionStatus } from '@platform/permissions/permissions';
 import { nav } from '@platform/router/navigator';
 import { useWillPop } from '@platform/router/route_context';
@@ -190,9 +191,12 @@ export class MaskHomePage {
     if (this.bloc.isConnected) void this.bloc.disconnectDevice();
   }
 
-  /** Leaves the app; opened over another screen (a host command in a browser), it goes back to it. */
+  /**
+   * Leaves the app. A browser has no app to leave: there a mask home opened over another screen (a
+   * host command) goes back to it instead.
+   */
   private leave(): void {
-    if (nav.canGoBack()) nav.back();
+    if (!isNativeShell() && nav.canGoBack()) nav.back();
     else nav.exitApp();
   }
 
