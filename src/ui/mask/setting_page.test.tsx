@@ -134,6 +134,18 @@ describe('mask settings page, connected', () => {
     expect(closedWith).toBe('');
   });
 
+  it('a name frame that could not be written stores and posts nothing, and the page still closes', async () => {
+    vi.spyOn(bloc.nameCharacteristic!, 'write').mockRejectedValue(new Error('link gone'));
+    await tap(row('Change device name'));
+    fireEvent.input(screen.getByRole('textbox', { name: 'Device new name' }), {
+      target: { value: 'Nimbus' },
+    });
+    await tap(screen.getByRole('button', { name: 'Confirm' }));
+    await tick(20);
+    expect([names, closedWith]).toEqual([[], undefined]);
+    expect((await prefs.open()).getString(SpKey.maskConnectedDeviceName)).toBe('Q8-Nimbrava');
+  });
+
   it('cancelling the rename leaves the link, the stored name and the page as they were', async () => {
     await tap(row('Change device name'));
     await tap(screen.getByRole('button', { name: 'Cancel' }));
