@@ -198,6 +198,28 @@ describe('write queue', () => {
     expect(ch.writes).toHaveLength(0);
   });
 
+  it('a link back within a pause gets its own first writes, none queued while it was down', async () => {
+    q().sendData([1], 1);
+    q().sendData([2], 1);
+    await vi.advanceTimersByTimeAsync(0);
+    // The link ends mid-queue, as the link's end does it.
+    q().clear();
+    bloc.dataWriteChar = null;
+    await vi.advanceTimersByTimeAsync(10);
+    void bloc.requestIntelData();
+    await vi.advanceTimersByTimeAsync(10);
+    const next = fakeChar();
+    bloc.dataWriteChar = next.char;
+    q().sendData([99], 99);
+    q().sendData([3], 1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ch.writes.map((w) => w.data)).toEqual([[1]]);
+    expect(next.writes.map((w) => [w.at - t0, w.data])).toEqual([
+      [50, [99]],
+      [100, [3]],
+    ]);
+  });
+
   it('a direct write without a characteristic does nothing', () => {
     bloc.dataWriteChar = null;
     q().sendData([1], 99);

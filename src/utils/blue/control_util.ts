@@ -14,6 +14,8 @@ const alwaysHback = new Set(['KV8NK', 'KV8NK+', 'KV8NP', 'KV8NZ', 'KV8NZK']);
 interface Entry {
   seq: number;
   item: HandlerBean;
+  /** The write characteristic when queued: the item belongs to that link only. */
+  ch: BleCharacteristic | null;
 }
 
 interface Lane {
@@ -133,12 +135,12 @@ export class ControlUtil {
       this.order.push(item.priority);
       this.order.sort((a, b) => b - a);
     }
-    lane.items.push({ seq: this.seq++, item });
+    lane.items.push({ seq: this.seq++, item, ch: this.writeChar() });
     this.count += 1;
   }
 
   /** Highest priority wins; the earliest among equals. */
-  private take(): HandlerBean | null {
+  private take(): Entry | null {
     if (this.count === 0) return null;
     for (const p of this.order) {
       const lane = this.lanes.get(p);
@@ -151,26 +153,28 @@ export class ControlUtil {
         lane.head = 0;
       }
       this.count -= 1;
-      if (e) return e.item;
+      if (e) return e;
     }
     return null;
   }
 
   /** One drain step: write the top item and pause, or end the drain on an empty queue. */
   private step(): void {
-    const item = this.take();
-    if (!item) {
+    const ch = this.writeChar();
+    let entry = this.take();
+    // Queued while no link or for an earlier one (a link that came back within a pause).
+    while (entry && ch && entry.ch !== ch) entry = this.take();
+    if (!entry) {
       this.draining = false;
       return;
     }
-    const ch = this.writeChar();
     if (!ch) {
       // No link to write to: what waits belongs to no link.
       this.clear();
       this.draining = false;
       return;
     }
-    this.write(ch, item.data);
+    this.write(ch, entry.item.data);
     setTimeout(() => this.step(), writeSpacingMs);
   }
 
