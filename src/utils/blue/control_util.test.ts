@@ -220,6 +220,23 @@ describe('write queue', () => {
     ]);
   });
 
+  it('a write that fails after its link ended shows no toast, and nothing follows it', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    ch.char.write = () =>
+      new Promise<void>((_ok, no) => {
+        fail = no;
+      });
+    q().sendData([1], 1);
+    q().sendData([2], 1);
+    await vi.advanceTimersByTimeAsync(0);
+    q().clear();
+    bloc.dataWriteChar = null;
+    fail(new Error('link lost'));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(q().length).toBe(0);
+  });
+
   it('a direct write without a characteristic does nothing', () => {
     bloc.dataWriteChar = null;
     q().sendData([1], 99);

@@ -189,7 +189,8 @@ export class ControlUtil {
     }
     write.catch((e: unknown) => {
       console.log('suitcase write failed', e);
-      showToast(S.current.failed_send_data);
+      // A write lost with its link says nothing: the link's end is what the user sees.
+      if (this.writeChar() === ch) showToast(S.current.failed_send_data);
     });
   }
 }
