@@ -1,33 +1,51 @@
 #!/usr/bin/env node
 // Full check: typecheck, lint, unit tests, browser tests. Ends with one "N passed, N failed" line.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { checkFirstLoad, findChromium as chromiumPath } from './first_load_size.mjs';
 
-const steps = [];
-let passed = 0;
-let failed = 0;
-
-function run(name, cmd, args, env = {}) {
-  console.log(`\n== ${name}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  const ok = r.status === 0;
-  steps.push({ name, ok });
-  return ok;
-}
-
-function countJson(file) {
-  if (!existsSync(file)) return false;
+/** Passed and failed tests of a Vitest JSON report; null when there is no readable report. */
+export function readReport(file) {
+  if (!existsSync(file)) return null;
   try {
     const j = JSON.parse(readFileSync(file, 'utf8'));
-    passed += j.numPassedTests ?? 0;
-    failed +=
-      (j.numFailedTests ?? 0) + (j.numFailedTestSuites && !j.numFailedTests ? j.numFailedTestSuites : 0);
-    return true;
+    const failedTests = j.numFailedTests ?? 0;
+    return {
+      passed: j.numPassedTests ?? 0,
+      failed: failedTests + (j.numFailedTestSuites && !failedTests ? j.numFailedTestSuites : 0),
+    };
   } catch {
-    return false;
+    return null;
   }
+}
+
+/**
+ * The closing figures: a step counts its tests when it has them, else one check. A step that failed
+ * without a failed test (a crash, no report, a lint or size failure) counts one failure, so the line
+ * never says "0 failed" for a failing run.
+ */
+export function summarize(steps) {
+  let passed = 0;
+  let failed = 0;
+  for (const s of steps) {
+    const counts = s.counts ?? { passed: s.ok ? 1 : 0, failed: 0 };
+    passed += counts.passed;
+    failed += counts.failed > 0 || s.ok ? counts.failed : 1;
+  }
+  return { passed, failed, ok: failed === 0 && steps.every((s) => s.ok) };
+}
+
+const steps = [];
+
+function run(name, cmd, args, report) {
+  console.log(`\n== ${name}: ${cmd} ${args.join(' ')}`);
+  // A report left by an earlier run must not stand for this one.
+  if (report) rmSync(report, { force: true });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  const counts = report ? readReport(report) : null;
+  steps.push(counts ? { name, ok: r.status === 0, counts } : { name, ok: r.status === 0 });
 }
 
 function onPath(bin) {
@@ -76,55 +94,50 @@ function ensureCjkFonts() {
   console.log('No CJK font found: Chinese texts show as boxes (Debian: apt-get install fonts-noto-cjk).');
 }
 
-mkdirSync('test-results', { recursive: true });
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-run('typecheck', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-run('biome', npx, ['biome', 'check', '.']);
-run('eslint', npx, ['eslint', '.']);
+async function main() {
+  mkdirSync('test-results', { recursive: true });
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  run('typecheck', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+  run('biome', npx, ['biome', 'check', '.']);
+  run('eslint', npx, ['eslint', '.']);
 
-const unitOk = run('unit tests', npx, [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  '--outputFile.json=test-results/unit.json',
-]);
-if (!countJson('test-results/unit.json') && !unitOk) failed += 1;
-
-const browserReady = ensureChromium();
-if (browserReady) ensureCjkFonts();
-
-if (browserReady) {
-  const e2eOk = run('browser tests', npx, [
+  const unitReport = 'test-results/unit.json';
+  const unitArgs = [
     'vitest',
     'run',
-    '--config',
-    'vitest.e2e.config.ts',
     '--reporter=default',
     '--reporter=json',
-    '--outputFile.json=test-results/e2e.json',
-  ]);
-  if (!countJson('test-results/e2e.json') && !e2eOk) failed += 1;
-} else {
-  steps.push({ name: 'browser tests', ok: false });
-  failed += 1;
-}
+    `--outputFile.json=${unitReport}`,
+  ];
+  run('unit tests', npx, unitArgs, unitReport);
 
-// The JS fetched before the home screen first shows, from a production build.
-console.log('\n== first-load size');
-let sizeOk = false;
-if (browserReady) {
-  try {
-    sizeOk = await checkFirstLoad({ budgetKb: 60 });
-  } catch (e) {
-    console.error(e);
+  const browserReady = ensureChromium();
+  if (browserReady) {
+    ensureCjkFonts();
+    const e2eReport = 'test-results/e2e.json';
+    const e2eArgs = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default'];
+    run('browser tests', npx, [...e2eArgs, '--reporter=json', `--outputFile.json=${e2eReport}`], e2eReport);
+  } else {
+    steps.push({ name: 'browser tests', ok: false });
   }
-}
-steps.push({ name: 'first-load size', ok: sizeOk });
-if (sizeOk) passed += 1;
-else failed += 1;
 
-console.log('\n== summary');
-for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name}`);
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(steps.every((s) => s.ok) && failed === 0 ? 0 : 1);
+  // The JS fetched before the home screen first shows, from a production build.
+  console.log('\n== first-load size');
+  let sizeOk = false;
+  if (browserReady) {
+    try {
+      sizeOk = await checkFirstLoad({ budgetKb: 60 });
+    } catch (e) {
+      console.error(e);
+    }
+  }
+  steps.push({ name: 'first-load size', ok: sizeOk });
+
+  console.log('\n== summary');
+  for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name}`);
+  const { passed, failed, ok } = summarize(steps);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(ok ? 0 : 1);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

@@ -1,0 +1,14 @@
+export interface StepCounts {
+  passed: number;
+  failed: number;
+}
+
+export interface Step {
+  name: string;
+  ok: boolean;
+  counts?: StepCounts;
+}
+
+export function readReport(file: string): StepCounts | null;
+
+export function summarize(steps: readonly Step[]): { passed: number; failed: number; ok: boolean };
