@@ -2,9 +2,9 @@
 import { type RunningAccountServer, startAccountServer } from '@platform/sim/account_server';
 import { clearToast, toastSignal } from '@platform/ui/toast';
 import { HttpInstance } from '@src/utils/net/http_instance';
-import { setLocaleSource } from '@src/utils/net/http_interceptors';
 import { httpLogSink, logLineChars } from '@src/utils/net/http_log';
 import { HttpUtil, networkErrorText } from '@src/utils/net/http_util';
+import { setLocaleSource } from '@src/utils/net/request_locale';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginApi } from './login_api';
 

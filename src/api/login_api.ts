@@ -1,6 +1,6 @@
 import { isMacText } from '@src/models/box_bean';
-import { languageCountry } from '@src/utils/net/http_interceptors';
 import { HttpUtil } from '@src/utils/net/http_util';
+import { languageCountry } from '@src/utils/net/request_locale';
 import type { BaseResult } from '@src/utils/net/result_data';
 import { Urls } from './urls';
 

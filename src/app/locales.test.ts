@@ -1,6 +1,6 @@
 import { S } from '@gen/l10n';
 import { currentLocale } from '@platform/state/locale';
-import { languageCountry } from '@src/utils/net/http_interceptors';
+import { languageCountry } from '@src/utils/net/request_locale';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { currentAppLocale, reapplyLocale, resetAppLocale, setupLocales } from './locales';
 

@@ -1,6 +1,6 @@
 import { S } from '@gen/l10n';
 import { type AppLocale, parseLocaleTag } from '@platform/state/locale';
-import { setLocaleSource } from '@src/utils/net/http_interceptors';
+import { setLocaleSource } from '@src/utils/net/request_locale';
 
 export const fallbackLocale: AppLocale = { languageCode: 'en', countryCode: 'US' };
 
