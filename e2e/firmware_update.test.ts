@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './harness/browser';
+import { connect, disconnect, openHome } from './harness/app';
+import { launchBrowser } from './harness/browser';
 
 /** The simulated suitcases of the default world used here: a chip updated by blocks, a host module by flash writes. */
 const ids = { kv8n6: 'C4:5A:10:00:00:01', qoro: 'C4:5A:10:00:00:02' };
@@ -14,9 +15,7 @@ const errors: string[] = [];
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
-  page = await newPhonePage(browser, '/?prefs=memory');
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.waitForSelector('[data-testid="home-page"]');
+  page = await openHome(browser, { errors });
 });
 
 afterAll(async () => {
@@ -36,23 +35,6 @@ const peer = (id: string, field: string): Promise<unknown> =>
     },
     [id, field] as const,
   );
-
-async function connect(label: string): Promise<void> {
-  await page.locator('[data-testid="home-search"]').tap();
-  await page.locator('[data-testid="scan-row"]', { hasText: label }).tap();
-  await page.locator('[data-testid="connected-card"]').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
-    timeout: 10_000,
-  });
-}
-
-async function disconnect(): Promise<void> {
-  const bar = page.locator('[data-testid="action-disconnect"]');
-  if (await bar.count()) await bar.tap();
-  else await page.locator('[data-testid="disconnect-text"]').tap();
-  await page.getByRole('button', { name: 'Confirm' }).tap();
-  await page.getByText('Unconnected').waitFor();
-}
 
 /**
  * Opens the settings page and picks `label` from the firmware sheet. The page lists no firmware row,
@@ -77,7 +59,7 @@ const percent = async () => Number.parseFloat((await page.getByTestId('ota-perce
 
 describe('firmware update on the simulated suitcases', () => {
   it('updates the chip block by block, shows the progress and leaves the settings page', async () => {
-    await connect('KV8N6-C40001');
+    await connect(page, 'KV8N6-C40001');
     await chooseImage('bk3432_ble_app_app');
     await page.waitForFunction(
       () => Number.parseFloat(document.querySelector('[data-testid="ota-percent"]')?.textContent ?? '0') > 20,
@@ -94,11 +76,11 @@ describe('firmware update on the simulated suitcases', () => {
     expect(await page.locator('[data-testid="home-page"]').count()).toBe(1);
     expect(await peer(ids.kv8n6, 'done')).toBe(true);
     expect(await peer(ids.kv8n6, 'errors')).toEqual([]);
-    await disconnect();
+    await disconnect(page);
   });
 
   it('updates the host module through flash writes and checks its length and checksum', async () => {
-    await connect('Anna');
+    await connect(page, 'Anna');
     await chooseImage('host_flashV357.02.19');
     await page.waitForFunction(
       () => Number.parseFloat(document.querySelector('[data-testid="ota-percent"]')?.textContent ?? '0') > 2,
@@ -110,11 +92,11 @@ describe('firmware update on the simulated suitcases', () => {
     await page.locator('[data-testid="set-page"]').waitFor({ state: 'detached' });
     expect(await peer(ids.qoro, 'finished')).toMatchObject({ length: 12_467, ok: true });
     expect(await peer(ids.qoro, 'errors')).toEqual([]);
-    await disconnect();
+    await disconnect(page);
   });
 
   it('an image the suitcase cannot take shows the failure and keeps the settings page', async () => {
-    await connect('KV8N6-C40001');
+    await connect(page, 'KV8N6-C40001');
     await chooseImage('host_flashV357.02.18');
     await page.getByTestId('ota-failed').getByText('升级失败').waitFor({ timeout: 10_000 });
     await shot('firmware_failed');

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './harness/browser';
+import { connect as connectTo, disconnect, openHome } from './harness/app';
+import { launchBrowser, screenshot } from './harness/browser';
 
 /** The simulated suitcases of the default world, by remote id. */
 const ids = {
@@ -28,9 +29,7 @@ const errors: string[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  page = await newPhonePage(browser, '/?prefs=memory');
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.waitForSelector('[data-testid="home-page"]');
+  page = await openHome(browser, { errors });
 });
 
 afterAll(async () => {
@@ -69,28 +68,16 @@ async function openSheet(): Promise<string[]> {
   return page.locator('[data-testid="scan-row"]').allTextContents();
 }
 
-/** Picks `label` in the scan sheet and waits for the connected card. */
+/** Connects `label` and waits for its first status frame. */
 async function connect(label: string): Promise<void> {
-  await openSheet();
-  await page.locator('[data-testid="scan-row"]', { hasText: label }).tap();
-  await page.locator('[data-testid="connected-card"]').waitFor({ timeout: 15_000 });
-  // The first status frame follows the connection; the loading overlay stays at least 1 s.
+  await connectTo(page, label);
   await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="battery"]')?.textContent !== '0%' &&
-      !document.querySelector('[data-testid="loading-overlay"]'),
+    () => document.querySelector('[data-testid="battery"]')?.textContent !== '0%',
     null,
-    { timeout: 10_000 },
+    {
+      timeout: 10_000,
+    },
   );
-}
-
-async function disconnect(): Promise<void> {
-  const bar = page.locator('[data-testid="action-disconnect"]');
-  if (await bar.count()) await bar.tap();
-  else await page.locator('[data-testid="disconnect-text"]').tap();
-  await page.getByText('Disconnect device').waitFor();
-  await page.getByRole('button', { name: 'Confirm' }).tap();
-  await page.getByText('Unconnected').waitFor();
 }
 
 describe('suitcase home in Chromium', () => {
@@ -139,7 +126,7 @@ describe('suitcase home in Chromium', () => {
 
     await change(ids.kv8n6, { fault: 0 });
     await page.locator('[data-testid="warn-bar"]').waitFor({ state: 'detached', timeout: 5000 });
-    await disconnect();
+    await disconnect(page);
     expect(await page.locator('[data-testid="reconnect"]').count()).toBe(0);
   });
 
@@ -151,7 +138,7 @@ describe('suitcase home in Chromium', () => {
     expect(await page.locator('[data-testid="nfc-icon"]').isVisible()).toBe(true);
     await page.waitForTimeout(300);
     await screenshot(page, 'home_connected_gj8');
-    await disconnect();
+    await disconnect(page);
   });
 
   it('"KV8NPW" has the power, disconnect and expand action bar', async () => {
@@ -164,7 +151,7 @@ describe('suitcase home in Chromium', () => {
     expect(await page.locator('[data-testid="status-row"]').count()).toBe(0);
     await page.waitForTimeout(300);
     await screenshot(page, 'home_connected_kv8npw');
-    await disconnect();
+    await disconnect(page);
   });
 
   it('a dropped link of a Qoro suitcase with loss prevention on raises the alarm until confirmed', async () => {

@@ -6,7 +6,8 @@ import type { MessageLookupByLibrary } from '../generated/intl/message_lookup';
 import * as de from '../generated/intl/messages_de';
 import * as ru from '../generated/intl/messages_ru';
 import * as zh from '../generated/intl/messages_zh';
-import { baseUrl, launchBrowser } from './harness/browser';
+import { connect as connectTo, openHome } from './harness/app';
+import { launchBrowser } from './harness/browser';
 
 // Home, settings and the control screen in the languages with the longest words (German, Russian) and in
 // Chinese, at two phone widths: every label must fit its box and stay on the screen.
@@ -32,28 +33,11 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function phone(locale: string, width: number): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(`${locale} ${width}: ${e.message}`));
-  await page.goto(new URL('/?prefs=memory', baseUrl()).toString());
-  await page.waitForSelector('[data-testid="home-page"]');
-  return page;
-}
+const phone = (locale: string, width: number): Promise<Page> =>
+  openHome(browser, { locale, width, errors, errorPrefix: `${locale} ${width}: ` });
 
 async function connect(page: Page, label: string): Promise<void> {
-  await page.locator('[data-testid="home-search"]').tap();
-  await page.locator('[data-testid="scan-row"]', { hasText: label }).tap();
-  await page.locator('[data-testid="connected-card"]').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
-    timeout: 10_000,
-  });
+  await connectTo(page, label);
   // Let the first status frames and the redraw throttle settle.
   await page.waitForTimeout(600);
 }

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, PHONE_VIEWPORT, screenshot } from './harness/browser';
+import { connect, openChangePass, openHome, settledScreenshot } from './harness/app';
+import { launchBrowser } from './harness/browser';
 
 // Screens after their review fixes, in English and on a Chinese phone: hint and link styles, the
 // back arrow's touch area, the permission card's dimming, and the Chinese texts of English screens.
@@ -16,34 +17,9 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function phonePage(locale: string, path: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(new URL(path, baseUrl()).toString());
-  await page.waitForSelector('[data-testid="home-page"]');
-  return { context, page };
-}
-
-/** Screenshot once the page transitions have settled. */
-async function settled(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await screenshot(page, name);
-}
-
-async function connect(page: Page, label: string): Promise<void> {
-  await page.locator('[data-testid="home-search"]').tap();
-  await page.locator('[data-testid="scan-row"]', { hasText: label }).tap();
-  await page.locator('[data-testid="connected-card"]').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
-    timeout: 10_000,
-  });
+async function phonePage(locale: string): Promise<{ context: BrowserContext; page: Page }> {
+  const page = await openHome(browser, { locale, errors });
+  return { context: page.context(), page };
 }
 
 /** Barriers of the route layers that tint the screen (a clear one does not count). */
@@ -57,19 +33,12 @@ const dimmingLayers = (page: Page): Promise<number> =>
       }).length,
   );
 
-async function openChangePass(page: Page, mac: string): Promise<void> {
-  await page.evaluate(
-    `import('/src/routes/app_navigator.ts').then((m) => m.AppNavigator.startChangePass(${JSON.stringify(mac)}))`,
-  );
-  await page.waitForSelector('.pf-page[data-route="/change_pass"] h1:not(:empty)');
-}
-
 describe('mended screens in English', () => {
   let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    ({ context, page } = await phonePage('en-US', '/?prefs=memory'));
+    ({ context, page } = await phonePage('en-US'));
   });
 
   afterAll(async () => {
@@ -101,7 +70,7 @@ describe('mended screens in English', () => {
     await page.locator('[data-testid="home-search"]').tap();
     await page.locator('[data-testid="permission-tip"]').waitFor();
     expect(await page.locator('[data-testid="scan-sheet"]').count()).toBe(1);
-    await settled(page, 'mended_permission_over_sheet');
+    await settledScreenshot(page, 'mended_permission_over_sheet');
     expect(await dimmingLayers(page)).toBe(1);
   });
 
@@ -128,7 +97,7 @@ describe('mended screens in English', () => {
         fits: ctx.measureText(input.placeholder).width <= room,
       };
     });
-    await settled(page, 'mended_rename_hint');
+    await settledScreenshot(page, 'mended_rename_hint');
     expect(hint).toEqual({ size: '12px', color: 'rgb(102, 102, 102)', fits: true });
     await page.getByRole('button', { name: 'Cancel' }).tap();
   });
@@ -136,7 +105,7 @@ describe('mended screens in English', () => {
   it('shows the Chinese texts of English screens: the minutes and the firmware list title', async () => {
     await page.getByRole('button', { name: 'Delayed Shutdown' }).tap();
     await page.getByRole('button', { name: '30 分' }).waitFor();
-    await settled(page, 'mended_minutes_chinese_unit');
+    await settledScreenshot(page, 'mended_minutes_chinese_unit');
     await page.getByRole('button', { name: 'Confirm' }).tap();
     await page.locator('[data-testid="time-select-dialog"]').waitFor({ state: 'detached' });
     // The firmware chooser's sheet, as the settings controller opens it.
@@ -144,7 +113,7 @@ describe('mended screens in English', () => {
       `import('/src/widgets/dialog/my_list_view.tsx').then((m) => { void m.showMyListView(['assets/bk3432_ble_app_app.bin'], ['bk3432_ble_app_app']); })`,
     );
     await page.getByText('选择地址').waitFor();
-    await settled(page, 'mended_firmware_list_title');
+    await settledScreenshot(page, 'mended_firmware_list_title');
     await page.mouse.click(200, 60);
   });
 
@@ -162,7 +131,7 @@ describe('mended screens in English', () => {
     const picture = page.getByTestId('ma-view');
     await picture.waitFor();
     expect(await picture.getAttribute('src')).toContain('chuanma2.svg');
-    await settled(page, 'mended_serial_picture_en');
+    await settledScreenshot(page, 'mended_serial_picture_en');
   });
 });
 
@@ -171,7 +140,7 @@ describe('mended screens on a Chinese phone', () => {
   let page: Page;
 
   beforeAll(async () => {
-    ({ context, page } = await phonePage('zh-CN', '/?prefs=memory'));
+    ({ context, page } = await phonePage('zh-CN'));
   });
 
   afterAll(async () => {
@@ -180,13 +149,13 @@ describe('mended screens on a Chinese phone', () => {
 
   it('shows the home screen and the Chinese serial-code picture with Chinese texts', async () => {
     await page.waitForFunction(() => document.documentElement.textContent?.match(/[\u4e00-\u9fff]/) !== null);
-    await settled(page, 'mended_home_zh');
+    await settledScreenshot(page, 'mended_home_zh');
     await openChangePass(page, '02:00:00:AB:CD:EE');
     await page.locator('.pf-page[data-route="/change_pass"] button', { hasText: '（' }).click();
     const picture = page.getByTestId('ma-view');
     await picture.waitFor();
     expect(await picture.getAttribute('src')).toContain('chuanma1.svg');
-    await settled(page, 'mended_serial_picture_zh');
+    await settledScreenshot(page, 'mended_serial_picture_zh');
   });
 
   it('raised no page errors', () => {

@@ -1,7 +1,8 @@
 import { defaultSerialCode } from '@platform/sim/account_server';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './harness/browser';
+import { openChangePass as openChangePassFor, settledScreenshot } from './harness/app';
+import { launchBrowser, newPhonePage } from './harness/browser';
 
 let browser: Browser;
 
@@ -24,22 +25,10 @@ const mac = `02:00:00:${[0, 0, 0]
   .toUpperCase()}`;
 
 /** Opens the change-password page as the settings page would, through the app's own navigator module. */
-async function openChangePass(page: Page): Promise<void> {
-  // A text, so the test runner does not rewrite the import; the dev server hands out the app's instance.
-  await page.evaluate(
-    `import('/src/routes/app_navigator.ts').then((m) => m.AppNavigator.startChangePass(${JSON.stringify(mac)}))`,
-  );
-  await page.waitForSelector('.pf-page[data-route="/change_pass"] h1:not(:empty)');
-}
+const openChangePass = (page: Page) => openChangePassFor(page, mac);
 
 const title = (page: Page) => page.locator('.pf-page[data-route="/change_pass"] h1').textContent();
 const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
-
-/** Screenshots once the page transitions have settled. */
-async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await screenshot(page, name);
-}
 
 async function confirmAndSee(page: Page, toast: string): Promise<void> {
   await page.getByRole('button', { name: 'Confirm' }).click();

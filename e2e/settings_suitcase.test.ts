@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './harness/browser';
+import { connect, disconnect, openHome } from './harness/app';
+import { launchBrowser, screenshot } from './harness/browser';
 
 /** The simulated suitcases of the default world that these tests use, by remote id. */
 const ids = { kv8n6: 'C4:5A:10:00:00:01', qoro: 'C4:5A:10:00:00:02' };
@@ -11,9 +12,7 @@ const errors: string[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  page = await newPhonePage(browser, '/?prefs=memory');
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.waitForSelector('[data-testid="home-page"]');
+  page = await openHome(browser, { errors });
 });
 
 afterAll(async () => {
@@ -56,28 +55,11 @@ async function waitForText(id: string, prefix: string): Promise<string> {
   throw new Error(`no "${prefix}" reached ${id}`);
 }
 
-async function connect(label: string): Promise<void> {
-  await page.locator('[data-testid="home-search"]').tap();
-  await page.locator('[data-testid="scan-row"]', { hasText: label }).tap();
-  await page.locator('[data-testid="connected-card"]').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
-    timeout: 10_000,
-  });
-}
-
-async function disconnect(): Promise<void> {
-  const bar = page.locator('[data-testid="action-disconnect"]');
-  if (await bar.count()) await bar.tap();
-  else await page.locator('[data-testid="disconnect-text"]').tap();
-  await page.getByRole('button', { name: 'Confirm' }).tap();
-  await page.getByText('Unconnected').waitFor();
-}
-
 const tile = (title: string) => page.locator('[data-testid="home-tile"]', { hasText: title });
 
 describe('suitcase controls and settings in Chromium', () => {
   it('a light colour chosen from its tile shows once the suitcase reports it', async () => {
-    await connect('KV8N6-C40001');
+    await connect(page, 'KV8N6-C40001');
     expect(
       await page.locator('[data-testid="home-tile"]').evaluateAll((els) => els.map((e) => e.ariaLabel)),
     ).toEqual(['Light color', 'Lighting effect', 'Rate-limiting', 'Looking for patterns']);
@@ -90,11 +72,11 @@ describe('suitcase controls and settings in Chromium', () => {
       .locator('[data-testid="tile-value"]', { hasText: 'Green' })
       .waitFor({ timeout: 3000 });
     expect(await simState(ids.kv8n6, 'lightColor')).toBe(3);
-    await disconnect();
+    await disconnect(page);
   });
 
   it('the speed-limit slider sends "AT+FORWA=" once it has rested', async () => {
-    await connect('Anna');
+    await connect(page, 'Anna');
     await tile('Rate-limiting').tap();
     const dialog = page.locator('[data-testid="speed-max-view"]');
     await dialog.waitFor();
@@ -186,7 +168,7 @@ describe('suitcase controls and settings in Chromium', () => {
     await dialog.locator('button[aria-pressed="true"]').first().waitFor({ state: 'detached', timeout: 3000 });
     await page.mouse.click(200, 60);
     await dialog.waitFor({ state: 'detached' });
-    await disconnect();
+    await disconnect(page);
   });
 
   it('raised no page errors', () => {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './harness/browser';
+import { connect, openHome } from './harness/app';
+import { launchBrowser } from './harness/browser';
 
 const suitcaseId = 'C4:5A:10:00:00:01';
 const writeChar = '226c00aa-6476-4566-7562-66734470666d';
@@ -11,9 +12,7 @@ const errors: string[] = [];
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  page = await newPhonePage(browser, '/?prefs=memory');
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.waitForSelector('[data-testid="home-page"]');
+  page = await openHome(browser, { errors });
 });
 
 afterAll(async () => {
@@ -22,13 +21,7 @@ afterAll(async () => {
 
 /** Connects the KV8N6 suitcase from the scan sheet and lets its first writes finish. */
 async function connectSuitcase(): Promise<void> {
-  await page.locator('[data-testid="home-search"]').tap();
-  await page.locator('[data-testid="scan-sheet"]').waitFor();
-  await page.locator('[data-testid="scan-row"]', { hasText: 'KV8N6-C40001' }).tap();
-  await page.locator('[data-testid="connected-card"]').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
-    timeout: 10_000,
-  });
+  await connect(page, 'KV8N6-C40001');
   await page.waitForTimeout(3000);
 }
 

@@ -74,13 +74,21 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
+export interface PhoneOptions {
+  /** The phone's language, e.g. "zh-CN" (the browser's own when unset). */
+  locale?: string;
+  /** Another screen width at the same height. */
+  width?: number;
+}
+
 /** A phone-sized page (390x844 at 2x, touch, mobile) in a fresh context, opened at `path` of the dev server. */
-export async function newPhonePage(browser: Browser, path = '/'): Promise<Page> {
+export async function newPhonePage(browser: Browser, path = '/', options: PhoneOptions = {}): Promise<Page> {
   const context: BrowserContext = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport: { ...PHONE_VIEWPORT, ...(options.width === undefined ? {} : { width: options.width }) },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    ...(options.locale === undefined ? {} : { locale: options.locale }),
   });
   const page = await context.newPage();
   await page.goto(new URL(path, baseUrl()).toString());
