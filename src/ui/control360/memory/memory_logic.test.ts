@@ -167,6 +167,23 @@ describe('path player', () => {
     vi.doUnmock('@src/widgets/dialog/start_time_view');
   });
 
+  it('a count picked after the screen closed (the dialog was still loading or open) plays nothing', async () => {
+    await SpUtil.putMemoryList([path('a', -1)]);
+    logic.refreshList();
+    let pick: ((times: number) => void) | null = null;
+    vi.doMock('@src/widgets/dialog/start_time_view', () => ({
+      showStartTimeView: () => new Promise<number>((resolve) => (pick = resolve)),
+    }));
+    const started = logic.action(0);
+    await vi.waitFor(() => expect(pick).not.toBeNull());
+    logic.onClose();
+    pick!(-1);
+    await started;
+    vi.advanceTimersByTime(2000);
+    expect([link.sent, logic.isRunning.value]).toEqual([[], false]);
+    vi.doUnmock('@src/widgets/dialog/start_time_view');
+  });
+
   it('closing sends nothing', () => {
     logic.currentPath.value = path('p', -1);
     logic.toStart();

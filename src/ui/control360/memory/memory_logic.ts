@@ -34,6 +34,7 @@ export class MemoryLogic implements Lifecycle, DriveSender {
   private lastSent: [number, number] = [0, 0];
   /** Every stored text, readable or not, in stored order. */
   private stored: StoredProgram[] = [];
+  private closed = false;
 
   /** Called before the recorder opens: the screen's other drives end first. */
   constructor(private readonly beforeRecording: () => void = () => {}) {}
@@ -43,6 +44,7 @@ export class MemoryLogic implements Lifecycle, DriveSender {
   }
 
   onClose(): void {
+    this.closed = true;
     this.isRunning.value = false;
     this.clearTimer();
   }
@@ -69,7 +71,8 @@ export class MemoryLogic implements Lifecycle, DriveSender {
     if (!path?.info?.length) return;
     const { showStartTimeView } = await import('@src/widgets/dialog/start_time_view');
     const times = await showStartTimeView(path.name, path.times);
-    if (times === undefined) return;
+    // A count picked after the screen went must not start a player nothing would stop.
+    if (times === undefined || this.closed) return;
     path.times = times;
     this.currentPath.value = path;
     this.toStart();
@@ -90,7 +93,7 @@ export class MemoryLogic implements Lifecycle, DriveSender {
     this.tickCount = 0;
     const steps = path.info ?? [];
     const n = steps.length;
-    if (n === 0) return;
+    if (n === 0 || this.closed) return;
     this.isRunning.value = true;
     this.timer = setInterval(() => {
       if (!this.isRunning.peek()) {
