@@ -374,6 +374,22 @@ describe('NFC', () => {
     expect(bloc.isConnecting).toBe(false);
   });
 
+  it('a link switched before the unlock of the connection asked for: the next suitcase gets no unlock', async () => {
+    const tagged = gj8Profile.remoteId;
+    const other = kv8n6Profile.remoteId;
+    bloc.initNFC(tagged);
+    for (let i = 0; i < 300 && !states.includes(true); i++) await tick(10);
+    expect(states).toEqual([true]);
+    // Within the tagged link's first-writes pause, the user picks another suitcase.
+    await bloc.prepareToConnectDevice(entry(other, kv8n6Profile.advName, ''));
+    await tick(3000);
+    expect(states.at(-1)).toBe(true);
+    const unlock = ff(18, { 4: 1 });
+    expect([...writes(tagged), ...writes(other)].map(([, t]) => t)).not.toContainEqual(unlock);
+    expect(writes(other).map(([, t]) => t)).toEqual([ff(16)]);
+    expect(home.startLockAnimation).not.toHaveBeenCalled();
+  });
+
   it('a model-line name connects to the first matching suitcase only', async () => {
     const connect = vi.spyOn(bloc, 'tryToConnectDevice');
     bloc.initNFC('GJ8 suitcase');

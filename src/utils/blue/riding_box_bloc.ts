@@ -109,6 +109,8 @@ export class RidingBoxBloc {
   readonly ridingBox = new RidingBox();
 
   private readonly mileage = new MileageGuard();
+  /** Counts the starts and ends of links: the first writes of a link stop once it is not the current one. */
+  private linkGen = 0;
   /** A run of refused frames is under way (restore-defaults already sent for it). */
   private refusing = false;
   /** The NFC search that is under way has found its suitcase. */
@@ -283,6 +285,10 @@ export class RidingBoxBloc {
 
   private async _discoverServices(device: BleDevice, unlock: boolean): Promise<void> {
     linkLog.line(() => 'discoverServices');
+    const gen = ++this.linkGen;
+    // After each wait: a link that ended or was replaced meanwhile gets none of this (no unlock of
+    // the next suitcase, no characteristics of an earlier one).
+    const stale = () => gen !== this.linkGen;
     this._dismissDialog(new LoadEvent(LoadEvent.loading));
     let found: BleService[];
     try {
@@ -291,6 +297,7 @@ export class RidingBoxBloc {
       console.log('service discovery failed', e);
       return;
     }
+    if (stale()) return;
     this.forgetCharacteristics();
     for (const service of found) {
       this.connectionPhase = 4;
@@ -306,22 +313,26 @@ export class RidingBoxBloc {
     // Published only now, so a listener of "connected" finds the characteristics set.
     await this.changeDeviceConnectState(true);
     await delay(LinkTiming.beforeNotifyMs);
+    if (stale()) return;
     try {
       const notify = this._dataNotifyChar;
       if (!notify) return;
       linkLog.line(() => 'enable notifications');
       if (!notify.isNotifying) await notify.setNotifyValue(true);
+      if (stale()) return;
       this.notifySubscription?.cancel();
       this.notifySubscription = notify.lastValueStream.listen((v) => this.dispatchNotification(v));
       if (this.dataWriteChar) {
         this._writeDataDefault(this.dataWriteChar, this._createEmptyData(), 99);
         if (isQoroModel(this.deviceModel)) {
           await delay(LinkTiming.beforeRequestsMs);
+          if (stale()) return;
           void this.changeLightBrightnessData(1);
           void this.changeEffectSpeedData(1);
           await this.requestControllerVersion();
         } else if (unlock) {
           await delay(LinkTiming.beforeRequestsMs);
+          if (stale()) return;
           this.changeDeviceUnlock();
           this._lockEvent();
         }
@@ -337,6 +348,7 @@ export class RidingBoxBloc {
    * of it may reach a later link (nor a firmware update a later suitcase).
    */
   private endLink(): void {
+    this.linkGen += 1;
     ControlUtil.instance.clear();
     this.dataWriteChar = null;
     this.ota1Char = null;
@@ -398,8 +410,9 @@ export class RidingBoxBloc {
     } else {
       void this.requestIntelData();
     }
+    const gen = this.linkGen;
     await delay(LinkTiming.beforeResetenMs);
-    void this.requestRestore();
+    if (gen === this.linkGen) void this.requestRestore();
   }
 
   private requestAlarms(): void {
