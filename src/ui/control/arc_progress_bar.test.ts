@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arcProgressPaint, arcProgressSize, type DrawOp } from './arc_progress_bar';
+import { arcProgressPaint, arcProgressSize, type DrawOp, drawOps } from './arc_progress_bar';
 
 const w = 300;
 const c = w / 2;
@@ -58,5 +58,26 @@ describe('arc gauge', () => {
     expect(at('100').x).toBeGreaterThan(at('50').x);
     expect(labels.at(-1)!.text).toBe('100');
     expect(of(arcProgressPaint(w, -5), 'arc')[1]!.sweep).toBe(0);
+  });
+
+  it("draws its texts in the page's font stack", () => {
+    const fonts: string[] = [];
+    const ctx = new Proxy(
+      {},
+      {
+        get: () => () => ({ addColorStop() {} }),
+        set: (_t, key, v) => {
+          if (key === 'font') fonts.push(String(v));
+          return true;
+        },
+      },
+    ) as CanvasRenderingContext2D;
+    drawOps(ctx, arcProgressPaint(w, 40), '"Noto Sans", "Noto Sans CJK SC", sans-serif');
+    expect(new Set(fonts)).toEqual(
+      new Set([
+        '15px "Noto Sans", "Noto Sans CJK SC", sans-serif',
+        '32px "Noto Sans", "Noto Sans CJK SC", sans-serif',
+      ]),
+    );
   });
 });

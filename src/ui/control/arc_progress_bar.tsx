@@ -168,8 +168,15 @@ function style(ctx: CanvasRenderingContext2D, paint: Paint): string | CanvasGrad
   return g;
 }
 
-/** Draws the ops on a canvas context whose units are the gauge's logical pixels. */
-export function drawOps(ctx: CanvasRenderingContext2D, ops: readonly DrawOp[]): void {
+/**
+ * Draws the ops on a canvas context whose units are the gauge's logical pixels; texts take
+ * `fontFamily`, the page's own font stack (a canvas cannot inherit it).
+ */
+export function drawOps(
+  ctx: CanvasRenderingContext2D,
+  ops: readonly DrawOp[],
+  fontFamily = 'sans-serif',
+): void {
   ctx.lineCap = 'round';
   for (const d of ops) {
     ctx.beginPath();
@@ -200,7 +207,7 @@ export function drawOps(ctx: CanvasRenderingContext2D, ops: readonly DrawOp[]): 
         break;
       case 'text':
         ctx.fillStyle = d.color;
-        ctx.font = `${d.size}px system-ui, sans-serif`;
+        ctx.font = `${d.size}px ${fontFamily}`;
         ctx.textAlign = d.align;
         ctx.textBaseline = 'top';
         ctx.fillText(d.text, d.at.x, d.at.y);
@@ -222,7 +229,7 @@ export function ArcProgressBar({ width, value }: { width: number; value: number 
     el.height = Math.round(height * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    drawOps(ctx, arcProgressPaint(width, value));
+    drawOps(ctx, arcProgressPaint(width, value), getComputedStyle(el).fontFamily || undefined);
   }, [width, height, value]);
   return (
     <canvas
