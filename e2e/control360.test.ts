@@ -28,25 +28,30 @@ async function drives360(since: number): Promise<[number, number, number][]> {
 
 const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) => touchOn(cdp, type, x, y);
 
+/** Connects `p` to Anna and opens the 360 screen. */
+async function open360(p: Page): Promise<void> {
+  await p.waitForSelector('[data-testid="home-page"]');
+  await p.locator('[data-testid="home-search"]').tap();
+  await p.locator('[data-testid="scan-row"]', { hasText: 'Anna' }).tap();
+  await p.locator('[data-testid="connected-card"]').waitFor({ timeout: 15_000 });
+  await p.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
+    timeout: 10_000,
+  });
+  // Nothing in the app opens the 360 screen yet: it is reached by its route name.
+  // (a text, so the test runner leaves the page's own module import alone).
+  await p.evaluate(
+    "import('/platform/router/navigator.ts').then((m) => { void m.nav.toNamed('/control_360'); })",
+  );
+  await p.locator('[data-testid="control360-page"]').waitFor();
+}
+
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
   page = await newPhonePage(browser, '/?prefs=memory');
   page.on('pageerror', (e) => errors.push(e.message));
   cdp = await page.context().newCDPSession(page);
-  await page.waitForSelector('[data-testid="home-page"]');
-  await byId('home-search').tap();
-  await page.locator('[data-testid="scan-row"]', { hasText: 'Anna' }).tap();
-  await byId('connected-card').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
-    timeout: 10_000,
-  });
-  // Nothing in the app opens the 360 screen yet: it is reached by its route name.
-  // (a text, so the test runner leaves the page's own module import alone).
-  await page.evaluate(
-    "import('/platform/router/navigator.ts').then((m) => { void m.nav.toNamed('/control_360'); })",
-  );
-  await byId('control360-page').waitFor();
+  await open360(page);
 });
 
 afterAll(async () => {
@@ -150,5 +155,46 @@ describe('360 screen and recorded paths on the simulated suitcase', () => {
     await byId('path-empty').waitFor();
     await shot('control360_empty');
     expect(errors).toEqual([]);
+  });
+});
+
+describe('the 360 screen in German on a 360 px phone', () => {
+  it("keeps the app bar's action on one line, both halves of the speed card inside it, and the app's font", async () => {
+    const de = await newPhonePage(browser, '/?prefs=memory', { locale: 'de-DE', width: 360 });
+    await open360(de);
+    await de.locator('[data-testid="riding-mode-notice"]').waitFor({ state: 'detached' });
+    // The page has slid in and the toast has gone.
+    await de.waitForTimeout(2500);
+    await de.screenshot({ path: `${shots}/control360_de_360.png` });
+    const box = (sel: string) =>
+      de
+        .locator(sel)
+        .first()
+        .boundingBox()
+        .then((b) => b!);
+    const action = await box('[data-testid="handle-control-action"]');
+    const title = await box('[data-testid="control360-page"] h1');
+    expect(action.height).toBeLessThan(30);
+    expect(title.x + title.width).toBeLessThanOrEqual(action.x + 1);
+    const card = await box('[data-testid="speed-card"]');
+    const halves = [await box('[data-testid="gear-item"]'), await box('[data-testid="speed-item"]')];
+    expect(Math.abs(halves[0]!.width - halves[1]!.width)).toBeLessThan(1);
+    for (const [n, item] of ['gear-item', 'speed-item'].entries()) {
+      const half = halves[n]!;
+      const texts = de.locator(`[data-testid="${item}"] span`);
+      for (let i = 0; i < (await texts.count()); i++) {
+        const t = (await texts.nth(i).boundingBox())!;
+        expect(t.x).toBeGreaterThanOrEqual(half.x);
+        expect(t.x + t.width).toBeLessThanOrEqual(half.x + half.width);
+        expect(t.y + t.height).toBeLessThanOrEqual(card.y + card.height);
+      }
+    }
+    const fonts = await de.evaluate(() => {
+      const screen = document.querySelector('[data-testid="control360-page"]')!;
+      return [getComputedStyle(screen).fontFamily, getComputedStyle(screen.closest('.pf-app')!).fontFamily];
+    });
+    expect(fonts[0]).toBe(fonts[1]);
+    expect(await de.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
+    await de.context().close();
   });
 });

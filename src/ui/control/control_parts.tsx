@@ -42,7 +42,7 @@ export function ControlPageFrame({
         flexDirection: 'column',
         height: '100%',
         background: controlPageBackground,
-        fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+        fontFamily: 'inherit',
       }}
     >
       <header style={{ flex: 'none', display: 'flex', alignItems: 'center', height: '56px' }}>
@@ -57,6 +57,11 @@ export function ControlPageFrame({
             fontSize: '18px',
             fontWeight: 600,
             color: '#2E3855',
+            // A long title gives way to the action, not the other way round.
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
           }}
         >
           {title}
@@ -109,6 +114,7 @@ export function AppBarTextButton({
         padding: '0 14px',
         cursor: 'pointer',
         fontFamily: 'inherit',
+        whiteSpace: 'nowrap',
         ...PageStyle.ts_333333_14sp,
       }}
     >
@@ -116,6 +122,8 @@ export function AppBarTextButton({
     </button>
   );
 }
+
+const cardText = { maxWidth: '100%', textAlign: 'center', overflowWrap: 'anywhere' } as const;
 
 function CardItem({
   image,
@@ -137,7 +145,11 @@ function CardItem({
       data-testid={testId}
       style={{
         flex: '1 1 0',
-        height: '80px',
+        // The halves stay equal; a label too long for its half breaks (German has one-word labels)
+        // and the card grows, rather than pushing the other half out of the card.
+        minWidth: 0,
+        minHeight: '80px',
+        padding: '0 6px',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -146,9 +158,9 @@ function CardItem({
       }}
     >
       <img alt="" src={assetUrl(image)} style={{ height: '30px' }} />
-      <span style={{ fontSize: `${titleSize}px`, color: '#333333' }}>{title}</span>
+      <span style={{ ...cardText, fontSize: `${titleSize}px`, color: '#333333' }}>{title}</span>
       {(subtitle !== '' || keepSubtitleLine) && (
-        <span style={{ fontSize: '12px', color: '#999999', minHeight: '15px' }}>{subtitle}</span>
+        <span style={{ ...cardText, fontSize: '12px', color: '#999999', minHeight: '15px' }}>{subtitle}</span>
       )}
     </div>
   );
