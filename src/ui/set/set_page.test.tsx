@@ -18,6 +18,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SetLogic } from './set_logic';
 import { setRoutes } from './set_page';
 
+// An update started here stays on its image read: it runs on without a network, and no failure of it
+// reaches a later test.
+vi.mock('@src/utils/ota/asset_bytes', () => ({ readAssetBytes: () => new Promise(() => {}) }));
+
 let link: RecordedLink;
 let mtu: ReturnType<typeof vi.fn>;
 
