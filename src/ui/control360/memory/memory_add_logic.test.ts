@@ -157,6 +157,20 @@ describe('leaving the recorder while driving', () => {
     expect(link.sent).toEqual(['0,0']);
   });
 
+  it('switching input mid-drive stops once: the control that drove is gone, and nothing holds the suitcase at its value', () => {
+    logic.forwardChange(0);
+    vi.advanceTimersByTime(RecorderTiming.rateMs);
+    link.sent.length = 0;
+    logic.changeHandle();
+    vi.advanceTimersByTime(1000);
+    expect([link.sent, logic.forwardValue, logic.isOneHandle.value]).toEqual([['0,0'], 0, true]);
+    // The stick drives as usual from its first moves.
+    logic.stickChange(20, 0);
+    logic.stickChange(30, 0);
+    vi.advanceTimersByTime(RecorderTiming.rateMs);
+    expect(link.sent.at(-1)).toBe('30,0');
+  });
+
   it('at rest, closing sends nothing', () => {
     logic.onClose();
     expect(link.sent).toEqual([]);

@@ -132,6 +132,8 @@ export class MemoryAddLogic implements Lifecycle {
   }
 
   changeHandle(): void {
+    // The control that drove goes away under the finger: its drive must not go on without it.
+    if (this.isDriving) this.endDrive();
     this.isOneHandle.value = !this.isOneHandle.peek();
     this.samples = [];
   }
@@ -162,8 +164,8 @@ export class MemoryAddLogic implements Lifecycle {
   }
 
   /**
-   * The drive ends from outside (the app went to the background): the wait is dropped, the stick lets
-   * go, and one stop follows when the suitcase was moving.
+   * The drive ends from outside (the app went to the background, the input switched): the wait is
+   * dropped, the stick lets go, and one stop follows when the suitcase was moving.
    */
   endDrive(): void {
     const driving = this.isDriving;
