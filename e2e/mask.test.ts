@@ -32,6 +32,16 @@ const mask = <T>(read: (m: SimMaskHandle) => T) =>
     },
     [maskId, read.toString()] as const,
   );
+/** Texts of the part with this test id drawn in a font other than its holder's (the app's, with the CJK fonts). */
+const textsInOtherFonts = (id: string) =>
+  page.evaluate((testId) => {
+    const root = document.querySelector(`[data-testid="${testId}"]`)!;
+    const font = getComputedStyle(root.parentElement!).fontFamily;
+    return [root, ...root.querySelectorAll('*')]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()))
+      .filter((el) => getComputedStyle(el).fontFamily !== font)
+      .map((el) => el.textContent);
+  }, id);
 /** Sheets and dialogs slide or fade in for a few hundred ms. */
 const settleAnimations = () => page.waitForTimeout(350);
 const dialog = (title: string) => page.locator(`[role="alertdialog"][aria-label="${title}"]`);
@@ -54,6 +64,7 @@ describe('mask home on the simulated mask', () => {
     expect(await text('mask-battery-value')).toBe('0%');
     expect(await text('mask-mode-name')).toBe('Standby');
     expect(await byTestId('mask-connection').getAttribute('data-connected')).toBe('false');
+    expect(await textsInOtherFonts('mask-home')).toEqual([]);
     await shot('mask_home_disconnected');
   });
 
@@ -63,6 +74,7 @@ describe('mask home on the simulated mask', () => {
     await byTestId('mask-scan-row').first().waitFor();
     expect(await byTestId('mask-scan-row').allTextContents()).toEqual(['Q8M1-Nimbrava']);
     await settleAnimations();
+    expect(await textsInOtherFonts('mask-scan-sheet')).toEqual([]);
     await shot('mask_scan_sheet');
     await byTestId('mask-scan-row').tap();
     await page.locator('[data-testid="mask-connection"][data-connected="true"]').waitFor({ timeout: 10_000 });
@@ -131,6 +143,7 @@ describe('mask home on the simulated mask', () => {
       ),
     );
     await page.waitForTimeout(400);
+    expect(await textsInOtherFonts('mask-setting-page')).toEqual([]);
     await shot('mask_settings');
     await page.getByText('Change device name').tap();
     const field = page.getByRole('textbox', { name: 'Device new name' });

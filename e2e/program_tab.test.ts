@@ -138,6 +138,42 @@ describe('program tab in Chromium', () => {
   });
 });
 
+describe('program dialogs in Chromium', () => {
+  // The entry page's font stack carries the CJK fonts; a part with a stack of its own loses them.
+  it.each([
+    [
+      'bottom-list-view',
+      `import('/src/widgets/dialog/bottom_list_view.tsx').then((m) => { m.showBottomListView(['Forward']); })`,
+    ],
+    ['action-view', `import('/src/widgets/dialog/action_view.tsx').then((m) => { m.showActionView(); })`],
+    [
+      'start-time-view',
+      `import('/src/widgets/dialog/start_time_view.tsx').then((m) => { m.showStartTimeView('Morning', 1); })`,
+    ],
+    [
+      'move-setting-dialog',
+      `Promise.all([import('/src/models/program_bean.ts'), import('/src/widgets/dialog/move_setting_dialog.tsx')]).then(([b, m]) => { m.showMoveSettingDialog(new b.ProgramBean({ seek: 10 })); })`,
+    ],
+  ])('%s takes the font of the page', async (testId, show) => {
+    await page.evaluate(show);
+    await page.locator(`[data-testid="${testId}"]`).waitFor();
+    // Every part that draws text, in the font of whatever holds the dialog.
+    const own = await page.evaluate((id) => {
+      const root = document.querySelector(`[data-testid="${id}"]`)!;
+      const font = getComputedStyle(root.parentElement!).fontFamily;
+      return [root, ...root.querySelectorAll('*')]
+        .filter((el) =>
+          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()),
+        )
+        .filter((el) => getComputedStyle(el).fontFamily !== font)
+        .map((el) => el.textContent);
+    }, testId);
+    await page.evaluate(`import('/platform/router/navigator.ts').then((m) => m.nav.back())`);
+    await page.locator(`[data-testid="${testId}"]`).waitFor({ state: 'detached' });
+    expect(own).toEqual([]);
+  });
+});
+
 describe('start dialog in Chromium', () => {
   it('a name too long for its line ends in an ellipsis', async () => {
     const shown = page.evaluate(`(async () => {

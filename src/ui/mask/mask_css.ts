@@ -2,7 +2,7 @@
 export const maskColor = '#37D0B9';
 
 const css = `
-.m-page { position: absolute; inset: 0; display: flex; flex-direction: column; background: ${maskColor}; color: #fff; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; overflow: hidden; }
+.m-page { position: absolute; inset: 0; display: flex; flex-direction: column; background: ${maskColor}; color: #fff; font-family: inherit; overflow: hidden; }
 .m-appbar { flex: none; display: flex; align-items: center; justify-content: space-between; height: 56px; padding: 0 6px; }
 .m-icon-btn { display: inline-flex; align-items: center; justify-content: center; width: 44px; height: 44px; padding: 0; border: none; background: transparent; color: #fff; cursor: pointer; border-radius: 22px; }
 .m-icon-btn:active { background: rgba(255,255,255,0.15); }
@@ -29,7 +29,7 @@ const css = `
 .m-connect { flex: 1; display: flex; align-items: center; justify-content: center; height: 100%; border: none; background: none; cursor: pointer; color: ${maskColor}; }
 .m-connect img { width: 36px; height: 36px; }
 .m-grey { filter: grayscale(1); opacity: 0.45; }
-.m-sheet { background: #fff; color: #333; border-radius: 12px 12px 0 0; overflow: hidden; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
+.m-sheet { background: #fff; color: #333; border-radius: 12px 12px 0 0; overflow: hidden; font-family: inherit; }
 .m-sheet-head { display: flex; align-items: center; justify-content: space-between; height: 56px; padding: 0 16px; background: ${maskColor}; color: #fff; font-size: 16px; }
 .m-sheet-search { width: 36px; height: 36px; border-radius: 18px; border: none; background: #fff; color: ${maskColor}; display: inline-flex; align-items: center; justify-content: center; cursor: pointer; padding: 0; }
 .m-spinner { width: 22px; height: 22px; box-sizing: border-box; border: 3px solid rgba(255,255,255,0.4); border-top-color: #fff; border-radius: 50%; animation: m-spin 0.9s linear infinite; }

@@ -31,7 +31,7 @@ export function TitleBar({ title, onBack, testId }: { title: string; onBack: () 
         display: 'flex',
         alignItems: 'center',
         height: '56px',
-        fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+        fontFamily: 'inherit',
       }}
     >
       <span style={{ display: 'inline-flex', width: '56px', justifyContent: 'center' }}>

@@ -122,7 +122,7 @@ export function SettingPage({ logic }: { logic: SettingLogic }) {
         flexDirection: 'column',
         height: '100%',
         background,
-        fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+        fontFamily: 'inherit',
       }}
     >
       <TitleBar title={s.title_settings} onBack={() => close()} />

@@ -160,7 +160,7 @@ export function ActionView() {
         padding: '10px 16px 20px',
         display: 'flex',
         flexDirection: 'column',
-        fontFamily: 'system-ui, -apple-system, sans-serif',
+        fontFamily: 'inherit',
       }}
     >
       <div style={{ flex: '1 1 auto', overflowY: 'auto' }}>{rows.map(item)}</div>

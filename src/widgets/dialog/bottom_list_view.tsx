@@ -19,7 +19,7 @@ export function BottomListView({ items }: { items: readonly string[] }) {
         width: `${screen.screenWidth}px`,
         maxHeight: '237px',
         overflow: 'hidden',
-        fontFamily: 'system-ui, -apple-system, sans-serif',
+        fontFamily: 'inherit',
       }}
     >
       {items.map((text, i) => (

@@ -123,7 +123,7 @@ export function MoveSettingDialog({ step }: { step: ProgramBean }) {
         display: 'flex',
         flexDirection: 'column',
         gap: '8px',
-        fontFamily: 'system-ui, -apple-system, sans-serif',
+        fontFamily: 'inherit',
       }}
     >
       <style>{slideCss}</style>

@@ -120,7 +120,7 @@ export function OtaView({ filePath, onClose }: { filePath: string; onClose: (res
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
-        fontFamily: 'system-ui, -apple-system, sans-serif',
+        fontFamily: 'inherit',
       }}
     >
       <div style={{ ...PageStyle.ts_000000_16sp, textAlign: 'center', paddingBottom: '12px' }}>OTA升级</div>

@@ -81,7 +81,7 @@ export function StartTimeView({ name, times }: { name: string; times: number }) 
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        fontFamily: 'system-ui, -apple-system, sans-serif',
+        fontFamily: 'inherit',
       }}
     >
       <div

@@ -7,7 +7,6 @@ import { BoxStyle, PageStyle } from '@src/res/styles';
 import { PillButton } from '@src/widgets/dialog/program_parts';
 import { ProgramLogic } from './program_logic';
 
-const font = 'system-ui, -apple-system, sans-serif';
 const iconButton = {
   border: 'none',
   background: 'none',
@@ -200,7 +199,7 @@ export function ProgramPage({ logic: given }: { logic?: ProgramLogic }) {
         display: 'flex',
         flexDirection: 'column',
         background: '#F4F5F9',
-        fontFamily: font,
+        fontFamily: 'inherit',
       }}
     >
       <div
