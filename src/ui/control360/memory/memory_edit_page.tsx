@@ -6,7 +6,7 @@ import { AppRoutes } from '@src/routes/app_routes';
 import { AppBarTextButton, ControlPageFrame } from '@src/ui/control/control_parts';
 import { TouchCloseSoftKeyboard } from '@src/widgets/touch_close_soft_keyboard';
 import { MemoryEditLogic } from './memory_edit_logic';
-import { EditIcon, iconButton } from './memory_page';
+import { EditIcon, iconButton, LineIcon } from './memory_page';
 import { editorTexts } from './path_text';
 
 /** The path editor: one row per step, each editable and deletable; "保存" hands the list back. */
@@ -53,16 +53,7 @@ export function MemoryEditPage({ logic }: { logic: MemoryEditLogic }) {
                   style={iconButton}
                   onClick={() => logic.delete(i)}
                 >
-                  <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-                    <path
-                      d="M5 7h14M10 7V4h4v3M7 7l1 13h8l1-13"
-                      fill="none"
-                      stroke="#F44336"
-                      stroke-width="2"
-                      stroke-linejoin="round"
-                      stroke-linecap="round"
-                    />
-                  </svg>
+                  <LineIcon d="M5 7h14M10 7V4h4v3M7 7l1 13h8l1-13" color="#F44336" />
                 </button>
               </div>
             );

@@ -4,13 +4,14 @@ import { assetUrl } from '@src/res/assets';
 import { BoxStyle, PageStyle } from '@src/res/styles';
 import type { MemoryLogic } from './memory_logic';
 
-export function EditIcon() {
+/** An 18 px line icon drawn from one path. */
+export function LineIcon({ d, color }: { d: string; color: string }) {
   return (
     <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
       <path
-        d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4"
+        d={d}
         fill="none"
-        stroke="#5C6B80"
+        stroke={color}
         stroke-width="2"
         stroke-linejoin="round"
         stroke-linecap="round"
@@ -18,6 +19,8 @@ export function EditIcon() {
     </svg>
   );
 }
+
+export const EditIcon = () => <LineIcon d="M4 20h4L19 9l-4-4L4 16v4zM14 6l4 4" color="#5C6B80" />;
 
 export const iconButton = {
   border: 'none',
