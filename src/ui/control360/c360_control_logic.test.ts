@@ -112,6 +112,27 @@ describe('riding mode on the 360 screen', () => {
     expect(link.sent.at(-1)).toBe('30,0');
   });
 
+  it.each([
+    ['held to the side', [0, 60], [0, 70]],
+    ['held forward, then moved to a pure turn', [70, 0], [0, 40]],
+  ] as const)(
+    'blocks a stick %s: a turn drives a ridden suitcase as much as a forward value',
+    (_n, held, moved) => {
+      link.status({ workModel: 2 });
+      stick.sendIfZero(...held);
+      vi.advanceTimersByTime(C360Timing.rateMs);
+      link.status({ workModel: 4 });
+      expect(stick.isBlocked).toBe(true);
+      for (let i = 0; i < 3; i++) {
+        stick.sendIfZero(...moved);
+        vi.advanceTimersByTime(C360Timing.rateMs);
+      }
+      expect(link.sent).toEqual([held.join()]);
+      stick.sendIfZero(0, 0);
+      expect([link.sent.at(-1), stick.isBlocked]).toEqual(['0,0', false]);
+    },
+  );
+
   it('stops cruise and the path player, which sends its (0, 0)', () => {
     memory.currentPath.value = generateFanShapeLoopUsable();
     memory.toStart();

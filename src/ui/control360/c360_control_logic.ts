@@ -51,8 +51,12 @@ export class C360ControlLogic implements Lifecycle, DriveSender {
   }
 
   get isDriving(): boolean {
-    const turning = this.leftValue !== 0 && this.leftValue !== noTurn;
-    return this.forwardValue !== 0 || turning || this.lastSent[0] !== 0 || this.lastSent[1] !== 0;
+    return this.forwardValue !== 0 || this.isTurning || this.lastSent[0] !== 0 || this.lastSent[1] !== 0;
+  }
+
+  /** The stick is held off the forward axis. */
+  get isTurning(): boolean {
+    return this.leftValue !== 0 && this.leftValue !== noTurn;
   }
 
   bindStick(release: (() => void) | null): void {
@@ -112,7 +116,8 @@ export class C360ControlLogic implements Lifecycle, DriveSender {
 
   private tick(): void {
     if (this.isBlocked) {
-      if (this.forwardValue === 0) this.isBlocked = false;
+      // A turn alone still moves the suitcase: the block holds until the stick is centred.
+      if (this.forwardValue === 0 && !this.isTurning) this.isBlocked = false;
       return;
     }
     if (this.forwardValue === 0 && this.leftValue === 0) {

@@ -27,7 +27,11 @@ export class Control360Logic extends DriveScreenLogic {
   }
 
   override onWorkModel(w: number): void {
+    const fromRemote = this.lastWorkModel.peek() === WorkModel.remote;
     super.onWorkModel(w);
+    // The stick turns the suitcase too: one held to the side is blocked like one held forward.
+    const stick = this._controlLogic;
+    if (fromRemote && w === WorkModel.riding && stick?.isTurning) stick.isBlocked = true;
     // Nobody drives a suitcase from a recorded path while someone rides it.
     if (w === WorkModel.riding && this._memoryLogic?.isRunning.peek()) this._memoryLogic.stop();
   }
