@@ -119,12 +119,12 @@ describe('riding mode on the 360 screen', () => {
     'blocks a stick %s: a turn drives a ridden suitcase as much as a forward value',
     (_n, held, moved) => {
       link.status({ workModel: 2 });
-      stick.sendIfZero(...held);
+      stick.sendIfZero(held[0], held[1]);
       vi.advanceTimersByTime(C360Timing.rateMs);
       link.status({ workModel: 4 });
       expect(stick.isBlocked).toBe(true);
       for (let i = 0; i < 3; i++) {
-        stick.sendIfZero(...moved);
+        stick.sendIfZero(moved[0], moved[1]);
         vi.advanceTimersByTime(C360Timing.rateMs);
       }
       expect(link.sent).toEqual([held.join()]);
