@@ -1,6 +1,7 @@
-// Keyframes and base rules of the platform layer, added to the document once.
+// Keyframes and base rules of the platform layer, added to the document once. `.pf-app` holds the app's one
+// font stack (Latin system fonts, then the common CJK ones, so Chinese never shows as boxes); components inherit it.
 const css = `
-.pf-app { position: relative; width: 100%; max-width: 480px; height: 100vh; height: 100dvh; margin: 0 auto; overflow: hidden; background: #fff; font-family: system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans CJK SC", sans-serif; -webkit-tap-highlight-color: transparent; }
+.pf-app { position: relative; width: 100%; max-width: 480px; height: 100vh; height: 100dvh; margin: 0 auto; overflow: hidden; background: #fff; font-family: system-ui, -apple-system, 'Segoe UI', Roboto, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans CJK SC', 'Source Han Sans SC', 'WenQuanYi Micro Hei', sans-serif; -webkit-tap-highlight-color: transparent; }
 .pf-layer { position: absolute; inset: 0; }
 .pf-page { position: absolute; inset: 0; overflow: hidden; background: #fff; }
 .pf-page-enter { animation: pf-page-in 260ms ease-out; }
