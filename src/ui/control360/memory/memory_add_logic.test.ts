@@ -1,26 +1,20 @@
-import { MemoryPrefs } from '@platform/prefs/memory_prefs';
 import { nav } from '@platform/router/navigator';
-import { installServices, type PlatformServices } from '@platform/services';
 import { appLifecycle } from '@platform/state/lifecycle';
 import { toastSignal } from '@platform/ui/toast';
 import { ProgramList } from '@src/models/program_list';
 import { AppNavigator } from '@src/routes/app_navigator';
 import { SpUtil } from '@src/utils/sp_util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeLink, installFakeLink } from '../fake_link';
+import type { FakeLink } from '../fake_link';
 import { emptyPathText, MemoryAddLogic, RecorderTiming } from './memory_add_logic';
+import { endMemoryTestEnv, memoryTestEnv } from './memory_test_env';
 import { pathStep } from './path_text';
 
 let link: FakeLink;
 let logic: MemoryAddLogic;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  installServices({ prefs: new MemoryPrefs() } as unknown as PlatformServices);
-  SpUtil.resetForTest();
-  await SpUtil.getInstance();
-  link = installFakeLink();
+  link = await memoryTestEnv();
   logic = new MemoryAddLogic();
   logic.onReady();
 });
@@ -28,8 +22,7 @@ beforeEach(async () => {
 afterEach(() => {
   logic.onClose();
   appLifecycle.moveTo('resumed');
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  endMemoryTestEnv();
 });
 
 const samples = () => logic.samples.map((s) => [s.seek, s.left]);

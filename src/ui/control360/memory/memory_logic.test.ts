@@ -1,12 +1,11 @@
-import { MemoryPrefs } from '@platform/prefs/memory_prefs';
 import { nav } from '@platform/router/navigator';
-import { installServices, type PlatformServices } from '@platform/services';
 import { ProgramList } from '@src/models/program_list';
 import { AppNavigator } from '@src/routes/app_navigator';
 import { SpKey, SpUtil } from '@src/utils/sp_util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeLink, installFakeLink } from '../fake_link';
+import type { FakeLink } from '../fake_link';
 import { MemoryLogic, pathStepMs } from './memory_logic';
+import { endMemoryTestEnv, memoryTestEnv } from './memory_test_env';
 import { storePathFirst } from './path_store';
 import { pathStep } from './path_text';
 
@@ -14,20 +13,14 @@ let link: FakeLink;
 let logic: MemoryLogic;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  installServices({ prefs: new MemoryPrefs() } as unknown as PlatformServices);
-  SpUtil.resetForTest();
-  await SpUtil.getInstance();
-  link = installFakeLink();
+  link = await memoryTestEnv();
   logic = new MemoryLogic();
   logic.onInit();
 });
 
 afterEach(() => {
   logic.onClose();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
+  endMemoryTestEnv();
 });
 
 const stored = () => SpUtil.getMemoryList().map((p) => p.name);
