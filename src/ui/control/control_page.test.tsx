@@ -3,7 +3,6 @@ import { kv8n6Profile, qoroProfile } from '@platform/sim/suitcase';
 import { appLifecycle } from '@platform/state/lifecycle';
 import { Get } from '@platform/state/registry';
 import { toastSignal } from '@platform/ui/toast';
-import { Global } from '@src/common/global';
 import { ProgramBean } from '@src/models/program_bean';
 import { ProgramList } from '@src/models/program_list';
 import { AppRoutes } from '@src/routes/app_routes';
@@ -12,7 +11,14 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ControlLogic } from './control_logic';
 import { controlRoutes } from './control_page';
-import { byTestId, type ControlBench, driveValue, pointer, startControlBench } from './control_test_bench';
+import {
+  byTestId,
+  type ControlBench,
+  driveValue,
+  pointer,
+  screenEnds,
+  startControlBench,
+} from './control_test_bench';
 import { CruiseControlLogic } from './cruise_control_logic';
 import { ManualControlLogic } from './manual_control_logic';
 import { ProgramLogic } from './program/program_logic';
@@ -224,14 +230,7 @@ describe('riding mode', () => {
 });
 
 describe('every way the screen ends mid-drag: no drive frame but one stop after it', () => {
-  const ends: [string, () => void][] = [
-    ['back', () => nav.back()],
-    ['the host\'s "home"', () => Global.initMethodChannel('home')],
-    ['a route replacing it', () => void nav.offNamed(AppRoutes.home)],
-    ['the app going to the background', () => appLifecycle.moveTo('paused')],
-  ];
-
-  it.each(ends)('%s', async (_name, end) => {
+  it.each(screenEnds)('%s', async (_name, end) => {
     const zone = await openControl();
     pointer(zone, 'down', centre, centre);
     pointer(zone, 'move', centre, centre - 145);

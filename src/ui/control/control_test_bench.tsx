@@ -4,7 +4,10 @@ import { nav } from '@platform/router/navigator';
 import type { RouteDef } from '@platform/router/router';
 import { installServices, services } from '@platform/services';
 import type { SimSuitcase, SuitcaseProfile } from '@platform/sim/suitcase';
+import { appLifecycle } from '@platform/state/lifecycle';
 import type { WakeLock } from '@platform/wakelock/wakelock';
+import { Global } from '@src/common/global';
+import { AppRoutes } from '@src/routes/app_routes';
 import { type HomeBench, startHomeBench } from '@src/ui/home/home_test_world';
 import { ControlUtil } from '@src/utils/blue/control_util';
 import { act, fireEvent, screen } from '@testing-library/preact';
@@ -83,3 +86,11 @@ export function pointer(el: Element, type: 'down' | 'move' | 'up' | 'cancel', x 
 }
 
 export const byTestId = (id: string) => screen.getByTestId(id);
+
+/** Every way a control screen can end while a drag is on. */
+export const screenEnds: [string, () => void][] = [
+  ['back', () => nav.back()],
+  ['the host\'s "home"', () => Global.initMethodChannel('home')],
+  ['a route replacing it', () => void nav.offNamed(AppRoutes.home)],
+  ['the app going to the background', () => appLifecycle.moveTo('paused')],
+];

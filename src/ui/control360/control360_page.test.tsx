@@ -2,7 +2,6 @@ import { nav } from '@platform/router/navigator';
 import { qoroProfile } from '@platform/sim/suitcase';
 import { appLifecycle } from '@platform/state/lifecycle';
 import { Get } from '@platform/state/registry';
-import { Global } from '@src/common/global';
 import { AppRoutes } from '@src/routes/app_routes';
 import {
   byTestId,
@@ -10,6 +9,7 @@ import {
   drive360,
   driveValue,
   pointer,
+  screenEnds,
   startControlBench,
 } from '@src/ui/control/control_test_bench';
 import { stopHomeBench } from '@src/ui/home/home_test_world';
@@ -68,14 +68,7 @@ describe('360 screen on the suitcase', () => {
 });
 
 describe('every way the 360 screen ends mid-drag: one (0, 0) and nothing after it', () => {
-  const ends: [string, () => void][] = [
-    ['back', () => nav.back()],
-    ['the host\'s "home"', () => Global.initMethodChannel('home')],
-    ['a route replacing it', () => void nav.offNamed(AppRoutes.home)],
-    ['the app going to the background', () => appLifecycle.moveTo('paused')],
-  ];
-
-  it.each(ends)('%s', async (_name, end) => {
+  it.each(screenEnds)('%s', async (_name, end) => {
     const zone = await open360();
     pointer(zone, 'down', centre, centre);
     pointer(zone, 'move', centre, centre - 190);
