@@ -1,7 +1,8 @@
 import { nav } from '@platform/router/navigator';
 import { useRoute } from '@platform/router/route_context';
 import { screen } from '@platform/ui/scale';
-import { BoxStyle, PageStyle } from '@src/res/styles';
+import { BoxStyle } from '@src/res/styles';
+import { SheetRow } from './sheet_row';
 
 /** The event picker: one line per text; a tap closes the sheet with a list holding that text. */
 export function BottomListView({ items }: { items: readonly string[] }) {
@@ -23,25 +24,9 @@ export function BottomListView({ items }: { items: readonly string[] }) {
       }}
     >
       {items.map((text, i) => (
-        <button
-          key={i}
-          type="button"
-          onClick={() => confirm(text)}
-          style={{
-            ...PageStyle.ts_4D4D4D_16sp,
-            display: 'block',
-            width: '100%',
-            padding: '15px 0',
-            border: 'none',
-            borderBottom: '1px solid #E6E6E6',
-            background: 'none',
-            textAlign: 'center',
-            cursor: 'pointer',
-            fontFamily: 'inherit',
-          }}
-        >
+        <SheetRow key={i} align="center" onClick={() => confirm(text)}>
           {text}
-        </button>
+        </SheetRow>
       ))}
     </div>
   );

@@ -2,6 +2,7 @@ import { nav } from '@platform/router/navigator';
 import { useRoute } from '@platform/router/route_context';
 import { screen } from '@platform/ui/scale';
 import { PageStyle } from '@src/res/styles';
+import { SheetRow } from './sheet_row';
 
 /** The sheet of firmware images: one row per path, showing its label; a tap gives that path. */
 export function MyListView({ files, labels }: { files: readonly string[]; labels: readonly string[] }) {
@@ -13,25 +14,9 @@ export function MyListView({ files, labels }: { files: readonly string[]; labels
   const communityDynamicsItem = (index: number) => {
     const path = files[index] ?? '';
     return (
-      <button
-        key={path}
-        type="button"
-        onClick={() => choose(path)}
-        style={{
-          ...PageStyle.ts_4D4D4D_16sp,
-          display: 'block',
-          width: '100%',
-          padding: '15px 0',
-          border: 'none',
-          borderBottom: '1px solid #E6E6E6',
-          background: 'none',
-          textAlign: 'left',
-          cursor: 'pointer',
-          fontFamily: 'inherit',
-        }}
-      >
+      <SheetRow key={path} align="left" onClick={() => choose(path)}>
         {labels[index] ?? ''}
-      </button>
+      </SheetRow>
     );
   };
   return (
