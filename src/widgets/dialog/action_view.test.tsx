@@ -1,16 +1,11 @@
 import { nav } from '@platform/router/navigator';
-import { PlatformHost } from '@platform/ui/app_host';
-import { overlay } from '@platform/ui/overlay';
 import { clearToast, toastSignal } from '@platform/ui/toast';
 import type { ProgramList } from '@src/models/program_list';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { showActionView } from './action_view';
+import { closeDialogHost, flush, openDialogHost } from './dialog_test_host';
 
-const flush = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
 const sheet = () => within(screen.getByTestId('action-view'));
 const rowTitles = () => screen.getAllByTestId('action-row').map((r) => r.textContent);
 const field = (title: string) => sheet().getByRole('textbox', { name: title }) as HTMLInputElement;
@@ -34,16 +29,12 @@ async function saveAs(done: Promise<ProgramList | undefined>, name: string) {
 }
 
 beforeEach(() => {
-  nav.register([{ name: '/', page: () => <div /> }]);
-  nav.setInitial('/');
-  render(<PlatformHost />);
+  openDialogHost();
   clearToast();
 });
 
 afterEach(() => {
-  cleanup();
-  overlay.reset();
-  nav.reset();
+  closeDialogHost();
 });
 
 describe('action editor', () => {

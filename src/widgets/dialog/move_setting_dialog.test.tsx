@@ -1,10 +1,10 @@
 import { nav } from '@platform/router/navigator';
-import { PlatformHost } from '@platform/ui/app_host';
 import { overlay } from '@platform/ui/overlay';
 import { hideSnackBar, snackSignal } from '@platform/ui/snack';
 import { ProgramBean } from '@src/models/program_bean';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDialogHost } from './dialog_test_host';
 import { showMoveSettingDialog } from './move_setting_dialog';
 
 const flush = () =>
@@ -24,9 +24,7 @@ async function open(seek: number, left: number) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  nav.register([{ name: '/', page: () => <div /> }]);
-  nav.setInitial('/');
-  render(<PlatformHost />);
+  openDialogHost();
 });
 
 afterEach(() => {

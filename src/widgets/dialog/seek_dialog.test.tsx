@@ -1,12 +1,11 @@
 import { S } from '@gen/l10n';
-import { nav } from '@platform/router/navigator';
-import { PlatformHost } from '@platform/ui/app_host';
 import { overlay } from '@platform/ui/overlay';
 import { Global } from '@src/common/global';
 import { type RecordedLink, recordLink } from '@src/widgets/my/recorded_link';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showSeekBarDialog } from './common_dialog';
+import { closeDialogHost, openDialogHost } from './dialog_test_host';
 import { SeekDialog } from './seek_dialog';
 import { showSpeedMaxView } from './speed_max_view';
 
@@ -25,15 +24,11 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   link = await recordLink('KV8N-5');
-  nav.register([{ name: '/', page: () => <div /> }]);
-  nav.setInitial('/');
-  render(<PlatformHost />);
+  openDialogHost();
 });
 
 afterEach(() => {
-  cleanup();
-  overlay.reset();
-  nav.reset();
+  closeDialogHost();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,15 +1,9 @@
-import { nav } from '@platform/router/navigator';
-import { PlatformHost } from '@platform/ui/app_host';
-import { overlay } from '@platform/ui/overlay';
 import { clearToast, toastSignal } from '@platform/ui/toast';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closeDialogHost, flush, openDialogHost } from './dialog_test_host';
 import { showStartTimeView } from './start_time_view';
 
-const flush = () =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
 const field = () => screen.getByRole('textbox', { name: 'Number of cycles' }) as HTMLInputElement;
 const selectedChoice = () =>
   screen.queryAllByRole('button', { pressed: true }).map((b) => b.getAttribute('aria-label'));
@@ -21,16 +15,12 @@ async function open(times: number): Promise<{ done: Promise<number | undefined> 
 }
 
 beforeEach(() => {
-  nav.register([{ name: '/', page: () => <div /> }]);
-  nav.setInitial('/');
-  render(<PlatformHost />);
+  openDialogHost();
   clearToast();
 });
 
 afterEach(() => {
-  cleanup();
-  overlay.reset();
-  nav.reset();
+  closeDialogHost();
 });
 
 describe('start dialog', () => {
