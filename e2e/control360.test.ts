@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect } from './harness/app';
 import { launchBrowser, newPhonePage } from './harness/browser';
 import { framesSince, pageNow, touch as touchOn } from './harness/sim_drive';
 
@@ -31,12 +32,7 @@ const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) => t
 /** Connects `p` to Anna and opens the 360 screen. */
 async function open360(p: Page): Promise<void> {
   await p.waitForSelector('[data-testid="home-page"]');
-  await p.locator('[data-testid="home-search"]').tap();
-  await p.locator('[data-testid="scan-row"]', { hasText: 'Anna' }).tap();
-  await p.locator('[data-testid="connected-card"]').waitFor({ timeout: 15_000 });
-  await p.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
-    timeout: 10_000,
-  });
+  await connect(p, 'Anna');
   // Nothing in the app opens the 360 screen yet: it is reached by its route name.
   // (a text, so the test runner leaves the page's own module import alone).
   await p.evaluate(

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect } from './harness/app';
 import { launchBrowser, newPhonePage } from './harness/browser';
 import { framesSince as framesSinceOn, pageNow, touch as touchOn } from './harness/sim_drive';
 
@@ -51,12 +52,7 @@ beforeAll(async () => {
   page.on('pageerror', (e) => errors.push(e.message));
   cdp = await page.context().newCDPSession(page);
   await page.waitForSelector('[data-testid="home-page"]');
-  await page.locator('[data-testid="home-search"]').tap();
-  await page.locator('[data-testid="scan-row"]', { hasText: 'Anna' }).tap();
-  await page.locator('[data-testid="connected-card"]').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
-    timeout: 10_000,
-  });
+  await connect(page, 'Anna');
 });
 
 afterAll(async () => {

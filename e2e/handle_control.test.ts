@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect } from './harness/app';
 import { launchBrowser, newPhonePage } from './harness/browser';
 
 const suitcase = 'C4:5A:10:00:00:01';
@@ -61,12 +62,7 @@ beforeAll(async () => {
   page.on('pageerror', (e) => errors.push(e.message));
   cdp = await page.context().newCDPSession(page);
   await page.waitForSelector('[data-testid="home-page"]');
-  await page.locator('[data-testid="home-search"]').tap();
-  await page.locator('[data-testid="scan-row"]', { hasText: 'KV8N6-C40001' }).tap();
-  await page.locator('[data-testid="connected-card"]').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
-    timeout: 10_000,
-  });
+  await connect(page, 'KV8N6-C40001');
   // Keep every 19-byte drive frame the suitcase gets.
   await page.evaluate((id) => {
     const p = (window as unknown as { __sim: { peripheral(id: string): Recorder } }).__sim.peripheral(id);

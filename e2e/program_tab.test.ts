@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connect } from './harness/app';
 import { launchBrowser, newPhonePage } from './harness/browser';
 
 const suitcaseId = 'C4:5A:10:00:00:02';
@@ -40,12 +41,7 @@ afterAll(async () => {
 
 describe('program tab in Chromium', () => {
   it('composes a program, saves it, plays it on the simulated suitcase and stops it', async () => {
-    await page.locator('[data-testid="home-search"]').tap();
-    await page.locator('[data-testid="scan-row"]', { hasText: 'Anna' }).tap();
-    await page.locator('[data-testid="connected-card"]').waitFor({ timeout: 15_000 });
-    await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
-      timeout: 10_000,
-    });
+    await connect(page, 'Anna');
     await page.locator('[data-testid="home-tile"]', { hasText: 'Control mode' }).tap();
     await page.locator('[data-testid="control-page"]').waitFor();
     await page.getByText('Program Mode').tap();
