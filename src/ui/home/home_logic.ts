@@ -17,7 +17,7 @@ import { AppNavigator } from '@src/routes/app_navigator';
 import { NativeUtil } from '@src/utils/native_util';
 import { showToast } from '@src/utils/toast_util';
 import { isQoroModel } from '@src/widgets/box_util';
-import { getCommonDialog, showConnectDialog, showContentDialog } from '@src/widgets/dialog/common_dialog';
+import { getCommonDialog, showAppSettingsDialog, showConnectDialog } from '@src/widgets/dialog/common_dialog';
 import { showPermissionTip } from '@src/widgets/dialog/permission_tip_view';
 import { showRingView } from '@src/widgets/dialog/ring_view';
 import { FrameAnimationKey } from '@src/widgets/frame_animation_image';
@@ -318,24 +318,7 @@ export class HomeLogic implements Lifecycle {
   }
 
   jumpAppSetting(): void {
-    const s = S.current;
-    let key: string | undefined;
-    const close = () => {
-      if (key !== undefined) nav.removeRoute(key);
-    };
-    showContentDialog(
-      s.permission_blue,
-      s.title_confirm,
-      s.title_cancel,
-      () => {
-        services()
-          .permissions.openAppSettings()
-          .catch((e: unknown) => console.log('open app settings failed', e));
-        close();
-      },
-      close,
-    );
-    key = nav.current?.key;
+    showAppSettingsDialog((e: unknown) => console.log('open app settings failed', e));
   }
 
   // ------------------------------------------------------------ scan, connect, disconnect

@@ -18,7 +18,7 @@ import { AppRoutes } from '@src/routes/app_routes';
 import { MoreIcon, SearchIcon } from '@src/ui/home/home_icons';
 import { DeviceInfoBloc } from '@src/utils/blue/device_info_bloc';
 import { leadingBackButton } from '@src/widgets/common_ui';
-import { getCommonDialog, showContentDialog } from '@src/widgets/dialog/common_dialog';
+import { getCommonDialog, showAppSettingsDialog } from '@src/widgets/dialog/common_dialog';
 import { showPermissionTip } from '@src/widgets/dialog/permission_tip_view';
 import { useEffect, useState } from 'preact/hooks';
 import { ensureMaskCss } from './mask_css';
@@ -381,22 +381,7 @@ export class MaskHomePage {
   }
 
   jumpAppSetting(): void {
-    const s = S.current;
-    let key: string | undefined;
-    const close = () => {
-      if (key !== undefined) nav.removeRoute(key);
-    };
-    showContentDialog(
-      s.permission_blue,
-      s.title_confirm,
-      s.title_cancel,
-      () => {
-        services().permissions.openAppSettings().catch(log('open app settings failed'));
-        close();
-      },
-      close,
-    );
-    key = nav.current?.key;
+    showAppSettingsDialog(log('open app settings failed'));
   }
 
   build() {

@@ -1,6 +1,7 @@
 import { S, useS } from '@gen/l10n';
 import { nav } from '@platform/router/navigator';
 import { useRoute } from '@platform/router/route_context';
+import { services } from '@platform/services';
 import { overlay } from '@platform/ui/overlay';
 import { screen } from '@platform/ui/scale';
 import { currentAppLocale } from '@src/app/locales';
@@ -181,6 +182,26 @@ export function showContentDialog(
     />,
     { barrierDismissible: false },
   );
+}
+
+/** Asks to open the app's system settings page (after a permission was refused); closes itself on either answer. */
+export function showAppSettingsDialog(onOpenFailed: (e: unknown) => void): void {
+  const s = S.current;
+  let key: string | undefined;
+  const close = () => {
+    if (key !== undefined) nav.removeRoute(key);
+  };
+  showContentDialog(
+    s.permission_blue,
+    s.title_confirm,
+    s.title_cancel,
+    () => {
+      services().permissions.openAppSettings().catch(onOpenFailed);
+      close();
+    },
+    close,
+  );
+  key = nav.current?.key;
 }
 
 // ---- Slider launcher ----
