@@ -4,6 +4,7 @@ import { useRoute } from '@platform/router/route_context';
 import { screen } from '@platform/ui/scale';
 import { assetUrl } from '@src/res/assets';
 import { BoxStyle, PageStyle } from '@src/res/styles';
+import { dialogCardStyle } from './dialog_card';
 
 /** Asks the owner to confirm switching key recovery on, with the animation of the key presses. */
 export function KeyRecoveryView() {
@@ -22,19 +23,7 @@ export function KeyRecoveryView() {
     fontFamily: 'inherit',
   } as const;
   return (
-    <div
-      data-testid="key-recovery-view"
-      style={{
-        ...BoxStyle.bd_FFFFFF_8,
-        boxSizing: 'border-box',
-        width: `${screen.screenWidth - 76}px`,
-        padding: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        fontFamily: 'inherit',
-      }}
-    >
+    <div data-testid="key-recovery-view" style={{ ...dialogCardStyle(), alignItems: 'center' }}>
       <img
         src={assetUrl('images/reset.gif')}
         alt=""

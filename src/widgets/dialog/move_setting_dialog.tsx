@@ -1,12 +1,11 @@
 import { useS } from '@gen/l10n';
 import { nav } from '@platform/router/navigator';
 import { useRoute } from '@platform/router/route_context';
-import { screen } from '@platform/ui/scale';
 import { showSnackBar } from '@platform/ui/snack';
 import type { ProgramBean } from '@src/models/program_bean';
-import { BoxStyle } from '@src/res/styles';
 import { Utils } from '@src/utils/utils';
 import { useState } from 'preact/hooks';
+import { dialogCardStyle } from './dialog_card';
 import { DigitField, PillButton } from './program_parts';
 
 /** Largest drive value either way; a larger one would wrap into the other direction on the wire. */
@@ -113,19 +112,7 @@ export function MoveSettingDialog({ step }: { step: ProgramBean }) {
   };
 
   return (
-    <div
-      data-testid="move-setting-dialog"
-      style={{
-        ...BoxStyle.bd_FFFFFF_8,
-        boxSizing: 'border-box',
-        width: `${screen.screenWidth - 76}px`,
-        padding: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '8px',
-        fontFamily: 'inherit',
-      }}
-    >
+    <div data-testid="move-setting-dialog" style={{ ...dialogCardStyle(), gap: '8px' }}>
       <style>{slideCss}</style>
       {line(
         isForward ? '前进⟳' : '后退⟳',

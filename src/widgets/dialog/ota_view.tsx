@@ -1,5 +1,4 @@
 import { overlay } from '@platform/ui/overlay';
-import { screen } from '@platform/ui/scale';
 import { signal } from '@preact/signals';
 import { Global } from '@src/common/global';
 import { BoxStyle, PageStyle } from '@src/res/styles';
@@ -9,6 +8,7 @@ import { isFailure, StatusCode } from '@src/utils/ota/status_code';
 import { showToast } from '@src/utils/toast_util';
 import { OtaCrc } from '@src/utils/wltota/ota_crc';
 import { useEffect, useState } from 'preact/hooks';
+import { dialogCardStyle } from './dialog_card';
 
 export const OtaViewTiming = {
   /** A failed update stays on screen this long before the dialog closes. */
@@ -112,16 +112,7 @@ export function OtaView({ filePath, onClose }: { filePath: string; onClose: (res
   return (
     <div
       data-testid="ota-view"
-      style={{
-        ...BoxStyle.bd_FFFFFF_8,
-        boxSizing: 'border-box',
-        width: `${screen.screenWidth - 76}px`,
-        padding: '16px 16px 20px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        fontFamily: 'inherit',
-      }}
+      style={{ ...dialogCardStyle(), padding: '16px 16px 20px', alignItems: 'stretch' }}
     >
       <div style={{ ...PageStyle.ts_000000_16sp, textAlign: 'center', paddingBottom: '12px' }}>OTA升级</div>
       <div style={{ height: '1px', background: '#E6E6E6' }} />
