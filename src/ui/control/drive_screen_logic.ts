@@ -1,5 +1,6 @@
 import { S } from '@gen/l10n';
 import { appLifecycle } from '@platform/state/lifecycle';
+import { interval } from '@platform/state/rate';
 import { Get, type Lifecycle } from '@platform/state/registry';
 import type { Subscription } from '@platform/stream';
 import { signal } from '@preact/signals';
@@ -19,6 +20,49 @@ export interface DriveSender {
   readonly isDriving: boolean;
   /** Stops the sender and lets the joystick go, without sending anything. */
   halt(): void;
+}
+
+/** What both joystick tabs' senders share: the wait a report starts, the cruise a stop ends, the stick they let go. */
+export abstract class StickSender implements Lifecycle {
+  readonly sendTrigger = signal(0);
+  protected _cruiseLogic: CruiseControlLogic | null = null;
+  protected releaseStick: (() => void) | null = null;
+  protected closed = false;
+  private stopLimiter: (() => void) | null = null;
+
+  /** At most one drive frame per wait of this length. */
+  protected abstract get rateMs(): number;
+  /** The end of a wait: acts once on the values of that moment. */
+  protected abstract tick(): void;
+
+  onReady(): void {
+    if (this.closed) return;
+    this._cruiseLogic = Get.maybeFind(CruiseControlLogic);
+    this.startLimiter();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.stopLimiter?.();
+    this.stopLimiter = null;
+  }
+
+  /** The joystick view hands over its silent release. */
+  bindStick(release: (() => void) | null): void {
+    this.releaseStick = release;
+  }
+
+  /** Drops a wait that is running; the next report starts a fresh one. */
+  protected restartLimiter(): void {
+    if (this.stopLimiter) {
+      this.stopLimiter();
+      this.startLimiter();
+    }
+  }
+
+  private startLimiter(): void {
+    this.stopLimiter = interval(this.sendTrigger, () => this.tick(), this.rateMs);
+  }
 }
 
 /**

@@ -1,9 +1,5 @@
-import { interval } from '@platform/state/rate';
-import { Get, type Lifecycle } from '@platform/state/registry';
-import { signal } from '@preact/signals';
 import { Global } from '@src/common/global';
-import { CruiseControlLogic } from '@src/ui/control/cruise_control_logic';
-import type { DriveSender } from '@src/ui/control/drive_screen_logic';
+import { type DriveSender, StickSender } from '@src/ui/control/drive_screen_logic';
 
 /** Timings of the 360 stick tab. */
 export const C360Timing = {
@@ -18,8 +14,7 @@ export const C360Timing = {
 const noTurn = 255;
 
 /** The 360 stick tab's controller: forward and turn, the zero lock and the 200 ms sender. */
-export class C360ControlLogic implements Lifecycle, DriveSender {
-  readonly sendTrigger = signal(0);
+export class C360ControlLogic extends StickSender implements DriveSender {
   forwardValue = 0;
   /** 255 ("no change") until the stick first reports. */
   leftValue = noTurn;
@@ -31,22 +26,14 @@ export class C360ControlLogic implements Lifecycle, DriveSender {
   zeroLock = false;
   private zeroLockTimer: ReturnType<typeof setTimeout> | null = null;
   private zeroCleanupTimer: ReturnType<typeof setTimeout> | null = null;
-  private _cruiseLogic: CruiseControlLogic | null = null;
-  private stopLimiter: (() => void) | null = null;
   private lastSent: [number, number] = [0, 0];
-  private releaseStick: (() => void) | null = null;
-  private closed = false;
 
-  onReady(): void {
-    if (this.closed) return;
-    this._cruiseLogic = Get.maybeFind(CruiseControlLogic);
-    this.startLimiter();
+  protected get rateMs(): number {
+    return C360Timing.rateMs;
   }
 
-  onClose(): void {
-    this.closed = true;
-    this.stopLimiter?.();
-    this.stopLimiter = null;
+  override onClose(): void {
+    super.onClose();
     this.clearZeroTimers();
   }
 
@@ -57,10 +44,6 @@ export class C360ControlLogic implements Lifecycle, DriveSender {
   /** The stick is held off the forward axis. */
   get isTurning(): boolean {
     return this.leftValue !== 0 && this.leftValue !== noTurn;
-  }
-
-  bindStick(release: (() => void) | null): void {
-    this.releaseStick = release;
   }
 
   /** A stick event (the page's `sendIfZero`): stored for the sender; a release sends (0, 0) at once and locks. */
@@ -108,13 +91,10 @@ export class C360ControlLogic implements Lifecycle, DriveSender {
     this.forwardValue = 0;
     this.leftValue = 0;
     this.lastSent = [0, 0];
-    if (this.stopLimiter) {
-      this.stopLimiter();
-      this.startLimiter();
-    }
+    this.restartLimiter();
   }
 
-  private tick(): void {
+  protected tick(): void {
     if (this.isBlocked) {
       // A turn alone still moves the suitcase: the block holds until the stick is centred.
       if (this.forwardValue === 0 && !this.isTurning) this.isBlocked = false;
@@ -128,10 +108,6 @@ export class C360ControlLogic implements Lifecycle, DriveSender {
     }
     this.remote(this.forwardValue, this.leftValue);
     this.zeroSent = false;
-  }
-
-  private startLimiter(): void {
-    this.stopLimiter = interval(this.sendTrigger, () => this.tick(), C360Timing.rateMs);
   }
 
   private clearZeroTimers(): void {
