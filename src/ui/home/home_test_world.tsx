@@ -20,6 +20,9 @@ import { BoxBean } from '@src/models/box_bean';
 import { RidingBox } from '@src/models/riding_box';
 import { AppRoutes } from '@src/routes/app_routes';
 import { SpUtil } from '@src/utils/sp_util';
+// The alarm's card arrives with the connected card in the app; loaded up front so a drop in a test
+// does not race that fetch.
+import '@src/widgets/dialog/ring_card';
 import { act, cleanup, render } from '@testing-library/preact';
 import { vi } from 'vitest';
 import { HomeLogic } from './home_logic';
