@@ -3,7 +3,13 @@ import { SimHostModule } from './sim_host_module';
 import { SimOtaChip } from './sim_ota_chip';
 import { SimUpdateUuids, type UpdateHost } from './update_peer';
 
-export { type HostFaults, HostTiming, hostChecksum, SimHostModule } from './sim_host_module';
+export {
+  type HostFaults,
+  type HostReplyStyle,
+  HostTiming,
+  hostChecksum,
+  SimHostModule,
+} from './sim_host_module';
 export { type ChipFaults, ChipTiming, SimOtaChip } from './sim_ota_chip';
 export { type SimUpdatePeer, SimUpdateUuids, type UpdateHost } from './update_peer';
 

@@ -1,7 +1,10 @@
 import { fullUuid } from '../../ble/ble';
 import { readU32, type SimUpdatePeer, SimUpdateUuids, type UpdateHost } from './update_peer';
 
-/** Faults the simulated host module can be told to show; command numbers count from 1. */
+/**
+ * Faults the simulated host module can be told to show. Command numbers count from 1 in each
+ * update: the information command that starts an update is command 1.
+ */
 export interface HostFaults {
   /** Never replies. */
   silent?: boolean;
@@ -11,11 +14,19 @@ export interface HostFaults {
   shortInfo?: boolean;
   /** The write of this command fails. */
   failWriteAt?: number;
-  /** Refuses this command (reply status 1). */
+  /** Refuses this command: does not carry it out and says so in its reply. */
   refuseAt?: number;
   /** The link drops on this command. */
   dropAt?: number;
 }
+
+/**
+ * How the module lays out its replies. Nothing defines that layout, so the app reads none of it but
+ * the information reply's start address; every style must take an update to its end.
+ * `varied` takes the other four in turn, command by command.
+ */
+export type HostReplyStyle = 'echo' | 'oneByte' | 'allFF' | 'random' | 'varied';
+const replyStyles = ['echo', 'oneByte', 'allFF', 'random'] as const;
 
 export const HostTiming = {
   /** From a command to its reply. */
@@ -46,7 +57,8 @@ export interface FinishRecord {
 /**
  * The suitcase's host module as it takes a flash-write update: answers the information command
  * with its start address, erases page by page from there, takes writes only at the next address
- * inside erased pages, and checks the finish frame's length and checksum.
+ * inside erased pages, and checks the finish frame's length and checksum. Its replies vary in
+ * contents and length (`replyStyle`).
  */
 export class SimHostModule implements SimUpdatePeer {
   faults: HostFaults = {};
@@ -58,14 +70,18 @@ export class SimHostModule implements SimUpdatePeer {
   erasedPages = 0;
   written: number[] = [];
   finished: FinishRecord | null = null;
+  replyStyle: HostReplyStyle = 'varied';
+  /** Commands of the current update, the information command being the first. */
   private commands = 0;
+  private seed = 0x1d872b41;
 
   constructor(private readonly host: UpdateHost) {}
 
   onWrite(charUuid: string, bytes: number[]): void {
     if (charUuid !== fullUuid(SimUpdateUuids.flashWrite)) return;
     this.frames.push(bytes);
-    this.commands += 1;
+    const code = bytes[0] ?? 0;
+    this.commands = code === 0x01 ? 1 : this.commands + 1;
     const n = this.commands;
     const f = this.faults;
     if (f.dropAt === n) {
@@ -73,27 +89,44 @@ export class SimHostModule implements SimUpdatePeer {
       return;
     }
     if (f.failWriteAt === n) throw new Error(`command ${n} failed`);
-    const code = bytes[0] ?? 0;
-    const ok = this.apply(code, bytes);
+    const refused = f.refuseAt === n;
+    const ok = refused ? this.refuse(`command ${n} refused`) : this.apply(code, bytes);
     if (code === 0x09) return;
     if (f.silent || (f.silentFrom !== undefined && n >= f.silentFrom)) return;
-    const status = ok && f.refuseAt !== n ? 0 : 1;
-    if (code === 0x01 && status === 0) {
+    const reply = this.replyBytes(code, ok ? 0 : 1, n);
+    if (code === 0x01 && ok) {
       const a = this.startAddress;
-      const reply = [
-        0x01,
-        0x08,
-        0x00,
-        0x00,
-        a & 0xff,
-        (a >>> 8) & 0xff,
-        (a >>> 16) & 0xff,
-        (a >>> 24) & 0xff,
-      ];
-      this.reply(f.shortInfo ? reply.slice(0, 4) : reply);
+      const info = reply.length >= 8 ? reply : [...reply, 0, 0, 0, 0, 0, 0, 0, 0].slice(0, 8);
+      info.splice(4, 4, a & 0xff, (a >>> 8) & 0xff, (a >>> 16) & 0xff, (a >>> 24) & 0xff);
+      this.reply(f.shortInfo ? info.slice(0, 4) : info);
     } else {
-      this.reply([code, 0x04, status, 0x00]);
+      this.reply(reply);
     }
+  }
+
+  /** A reply in the module's current style; only `echo` carries the command's code and the status. */
+  private replyBytes(code: number, status: number, n: number): number[] {
+    const style = this.replyStyle === 'varied' ? replyStyles[n % replyStyles.length]! : this.replyStyle;
+    switch (style) {
+      case 'echo':
+        return [code, code === 0x01 ? 0x08 : 0x04, status, 0x00];
+      case 'oneByte':
+        return [status === 0 ? 0x06 : 0x15];
+      case 'allFF':
+        return new Array<number>(12).fill(0xff);
+      case 'random':
+        return Array.from({ length: 1 + (this.next() % 20) }, () => this.next() & 0xff);
+    }
+  }
+
+  /** Seeded, so a failing run can be replayed. */
+  private next(): number {
+    let x = this.seed;
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    this.seed = x >>> 0;
+    return this.seed;
   }
 
   onDisconnected(): void {}

@@ -1,4 +1,4 @@
-import type { HostFaults } from '@platform/sim/ota';
+import type { HostFaults, HostReplyStyle } from '@platform/sim/ota';
 import { connectUpdatePeer, hostOf, type OtaEnv, recorder, settingFor } from '@src/utils/ota/ota_test_env';
 import { OtaTiming, UpdateRun } from '@src/utils/ota/update_run';
 import { showToast } from '@src/utils/toast_util';
@@ -71,23 +71,55 @@ describe('flash-write update against the simulated host module', () => {
     expect(frames().map((f) => f[0])).toEqual([0x01, 0x09]);
   });
 
-  // Commands count from 1: information, two erases, then the writes; 39 is the finish frame.
-  it.each<[string, string, HostFaults, number, string | null]>([
-    ['never replies', 'TIMEOUT', { silent: true }, 1, null],
-    ['stops replying during the writes', 'TIMEOUT', { silentFrom: 6 }, 6, null],
-    ['gives a short information reply', 'FAILED', { shortInfo: true }, 1, null],
-    ['refuses an erase', 'FAILED', { refuseAt: 3 }, 3, null],
-    ['refuses a write', 'FAILED', { refuseAt: 10 }, 10, null],
-    ['fails a write', 'FAILED', { failWriteAt: 5 }, 5, 'Failed to send data'],
-    ['fails the finish frame', 'FAILED', { failWriteAt: 39 }, 39, 'Failed to send data'],
-    ['drops the link', 'FAILED', { dropAt: 7 }, 7, null],
-  ])('a module that %s ends with %s and nothing after', async (_, end, faults, frameCount, toast) => {
-    const { r } = await run(faults, image, OtaTiming.replyTimeoutMs + 2000);
-    expect(r.names()).toEqual(['STARTED', end]);
-    expect(hostOf(env).frames).toHaveLength(frameCount);
-    if (toast) expect(showToast).toHaveBeenCalledWith(toast);
-    expect(UpdateRun.busy).toBe(false);
-    expect(env.wakelock.disable).toHaveBeenCalledTimes(1);
+  it.each<HostReplyStyle>(['oneByte', 'allFF', 'random', 'echo'])(
+    'replies of any contents (%s) count as replies: the update reaches SUCCESS',
+    async (style) => {
+      hostOf(env).replyStyle = style;
+      const { r, host } = await run();
+      expect(r.names()).toEqual(['STARTED', 'SUCCESS']);
+      expect(host.errors).toEqual([]);
+      expect(host.finished?.ok).toBe(true);
+    },
+  );
+
+  // Commands count from 1 in each update: information, two erases, then the writes; 39 is the finish frame.
+  describe.each([
+    ['the first update', 0],
+    ['a second update', 1],
+  ])('in %s', (_, before) => {
+    it.each<[string, string, HostFaults, number, string | null]>([
+      ['never replies', 'TIMEOUT', { silent: true }, 1, null],
+      ['stops replying during the writes', 'TIMEOUT', { silentFrom: 6 }, 6, null],
+      ['gives a short information reply', 'FAILED', { shortInfo: true }, 1, null],
+      ['fails a write', 'FAILED', { failWriteAt: 5 }, 5, 'Failed to send data'],
+      ['fails the finish frame', 'FAILED', { failWriteAt: 39 }, 39, 'Failed to send data'],
+      ['drops the link', 'FAILED', { dropAt: 7 }, 7, null],
+    ])('a module that %s ends it with %s and nothing after', async (_, end, faults, frameCount, toast) => {
+      for (let i = 0; i < before; i++) expect((await run()).r.names()).toEqual(['STARTED', 'SUCCESS']);
+      const earlier = hostOf(env).frames.length;
+      const { r } = await run(faults, image, OtaTiming.replyTimeoutMs + 2000);
+      expect(r.names()).toEqual(['STARTED', end]);
+      expect(hostOf(env).frames.length - earlier).toBe(frameCount);
+      if (toast) expect(showToast).toHaveBeenCalledWith(toast);
+      else expect(showToast).not.toHaveBeenCalled();
+      expect(UpdateRun.busy).toBe(false);
+      expect(env.wakelock.disable).toHaveBeenCalledTimes(before + 1);
+    });
+
+    // The reply layout is the module's own, so a refusal in it is not read; the module's check of
+    // the finish frame is where it shows.
+    it.each([
+      ['an erase', 3],
+      ['a write', 10],
+    ])('a module that refuses %s is not heard: the update goes on to its finish frame', async (_, at) => {
+      for (let i = 0; i < before; i++) await run();
+      const earlier = hostOf(env).frames.length;
+      const { r, host } = await run({ refuseAt: at });
+      expect(r.names()).toEqual(['STARTED', 'SUCCESS']);
+      expect(host.frames.length - earlier).toBe(39);
+      expect(host.errors[0]).toBe(`command ${at} refused`);
+      expect(host.finished?.ok).toBe(false);
+    });
   });
 
   it('a cancel stops before the next erase or write and reports nothing more', async () => {

@@ -15,8 +15,6 @@ import {
   infoCommand,
   infoReplyBytes,
   pageCount,
-  replyConfirms,
-  WltCommand,
   wltPageBytes,
   writeCommand,
 } from './wlt_frames';
@@ -31,7 +29,8 @@ class Stop {
 /**
  * The flash-write update of the suitcase's host module: ask for the start address, erase page by
  * page, write 235-byte chunks, end with length and checksum. Every command but the finish frame
- * waits for a confirming reply, within a time limit.
+ * waits for one reply, within a time limit. The module's reply layout is its own: any reply counts,
+ * and only the information reply's start address is read.
  */
 export class OtaCrc {
   statusCallback: StatusCallback<OtaCrc> | null = null;
@@ -138,7 +137,7 @@ export class OtaCrc {
       const write = setting.writeCharacteristic!;
       this.replyFlag = 0;
       await delay(OtaTiming.pollMs);
-      await this.command(write, device, infoCommand(), WltCommand.info, OtaTiming.pollMs);
+      await this.command(write, device, infoCommand(), OtaTiming.pollMs);
       if (this.lastReply.length < infoReplyBytes) throw new Stop(StatusCode.FAILED);
       this.progress(0.01);
       const start = bytetoint(this.lastReply, 4);
@@ -149,7 +148,7 @@ export class OtaCrc {
         const data = this.imageBytes.subarray(offset, offset + count);
         await this.sendData(write, device, writeCommand(start + offset, data));
         this.progress(Math.max(0.02, (offset + count) / this.leng));
-        await this.waitReply(device, WltCommand.write, OtaTiming.writePollMs);
+        await this.waitReply(device, OtaTiming.writePollMs);
       }
       this.checkGoing(device);
       await this.sendDataLong(write, getCRC32new(this.imageBytes));
@@ -162,13 +161,7 @@ export class OtaCrc {
 
   private async pageErase(write: BleCharacteristic, device: BleDevice, start: number): Promise<void> {
     for (let p = 0; p < pageCount(this.leng); p++) {
-      await this.command(
-        write,
-        device,
-        eraseCommand(start + wltPageBytes * p),
-        WltCommand.erase,
-        OtaTiming.pollMs,
-      );
+      await this.command(write, device, eraseCommand(start + wltPageBytes * p), OtaTiming.pollMs);
     }
   }
 
@@ -176,11 +169,10 @@ export class OtaCrc {
     write: BleCharacteristic,
     device: BleDevice,
     frame: number[],
-    code: number,
     stepMs: number,
   ): Promise<void> {
     await this.sendData(write, device, frame);
-    await this.waitReply(device, code, stepMs);
+    await this.waitReply(device, stepMs);
   }
 
   /** Writes a command with response; a failed write ends the update. */
@@ -190,7 +182,8 @@ export class OtaCrc {
       await withinLimit(write.write(frame));
     } catch (e) {
       console.log('ota: command write failed', e);
-      showToast(S.current.failed_send_data);
+      // After a cancel the dialog has gone: a late failure is no news to whatever shows now.
+      if (!this.cancelled) showToast(S.current.failed_send_data);
       throw new Stop(StatusCode.FAILED);
     }
   }
@@ -206,8 +199,8 @@ export class OtaCrc {
     }
   }
 
-  /** Polls for the reply (a reply that came during the write counts), then checks that it confirms. */
-  private async waitReply(device: BleDevice, code: number, stepMs: number): Promise<void> {
+  /** Polls for the reply; a reply that came during the write counts. */
+  private async waitReply(device: BleDevice, stepMs: number): Promise<void> {
     let waited = 0;
     while (this.replyFlag !== 1) {
       this.checkGoing(device);
@@ -216,10 +209,6 @@ export class OtaCrc {
       waited += stepMs;
     }
     this.replyFlag = 0;
-    if (!replyConfirms(this.lastReply, code)) {
-      console.log(`ota: reply ${this.lastReply.join(',')} does not confirm command ${code}`);
-      throw new Stop(StatusCode.FAILED);
-    }
   }
 
   /** Throws when the update was cancelled or the suitcase has gone. */

@@ -9,7 +9,6 @@ import {
   getCRC32new,
   infoCommand,
   pageCount,
-  replyConfirms,
   writeCommand,
 } from './wlt_frames';
 
@@ -92,18 +91,5 @@ describe('checksum', () => {
     const changed = Uint8Array.from(bytes);
     changed[4000] = changed[4000]! ^ 1;
     expect(getCRC32new(changed)).not.toBe(getCRC32new(bytes));
-  });
-});
-
-describe('replies', () => {
-  it.each([
-    [[0x03, 0x04, 0x00, 0x00], 0x03, true],
-    [[0x05, 0x04, 0x00, 0x00, 9, 9], 0x05, true],
-    [[0x05, 0x04, 0x01, 0x00], 0x05, false],
-    [[0x03, 0x04, 0x00, 0x00], 0x05, false],
-    [[0x05, 0x04], 0x05, false],
-    [[], 0x01, false],
-  ])('%j confirms command %i: %s', (reply, code, ok) => {
-    expect(replyConfirms(reply, code)).toBe(ok);
   });
 });

@@ -1,4 +1,4 @@
-/** Frames, reply checks and the checksum of the host module's flash-write update. Pure. */
+/** Frames, the information reply's size and the checksum of the host module's flash-write update. Pure. */
 
 export const WltCommand = { info: 0x01, erase: 0x03, write: 0x05, finish: 0x09 } as const;
 /** Second byte of each frame. */
@@ -63,11 +63,6 @@ export function chunks(length: number): { offset: number; count: number }[] {
   for (let w = 0; w < length; w += wltChunkBytes)
     out.push({ offset: w, count: Math.min(wltChunkBytes, length - w) });
   return out;
-}
-
-/** A reply confirms a command when it names the command's code and carries status 0. */
-export function replyConfirms(reply: readonly number[], code: number): boolean {
-  return reply.length >= 3 && reply[0] === code && reply[2] === 0;
 }
 
 /** The information reply carries the start address in bytes 4 to 7. */
