@@ -44,6 +44,7 @@ beforeEach(async () => {
     ota2Char: env.ota2,
     device: env.device,
     firmwareVersion: '',
+    isConnected: true,
   } as unknown as RidingBoxBloc;
   nav.register([{ name: '/home', page: () => <div data-testid="home" /> }]);
   nav.setInitial('/home');

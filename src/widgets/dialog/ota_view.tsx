@@ -15,6 +15,8 @@ export const OtaViewTiming = {
   failureShownMs: 2000,
 } as const;
 
+const updateFailedText = '升级失败';
+
 /** `progress` × 100 with one decimal and "%": 0.4567 gives "45.7%". */
 export function progressText(progress: number): string {
   return `${(progress * 100).toFixed(1)}%`;
@@ -66,10 +68,16 @@ export class OtaViewState {
     this.finish(false);
   }
 
-  /** The dialog went away (also by the system back action): the update stops at its next step. */
+  /**
+   * The dialog went away (also by the system back action): the update stops at its next step. A
+   * dropped link takes the dialog and the settings page away at once, so the failure is told over
+   * the screen that follows.
+   */
   dispose(): void {
+    const ended = this.closed;
     this.closed = true;
     this.stop();
+    if (!ended && !Global.boxInfoBloc.isConnected) showToast(updateFailedText);
   }
 
   private stop(): void {
@@ -151,7 +159,7 @@ export function OtaView({ filePath, onClose }: { filePath: string; onClose: (res
           marginBottom: '8px',
         }}
       >
-        {state.failed.value ? '升级失败' : ''}
+        {state.failed.value ? updateFailedText : ''}
       </div>
       <button
         type="button"
