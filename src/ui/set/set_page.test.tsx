@@ -12,6 +12,9 @@ import { HomeLogic } from '@src/ui/home/home_logic';
 import { ControlUtil } from '@src/utils/blue/control_util';
 import { SpKey, SpUtil } from '@src/utils/sp_util';
 import { showMyListView } from '@src/widgets/dialog/my_list_view';
+// The update dialog loads on first use; loaded up front so that it opens in the test that opens it,
+// not in a later one.
+import '@src/widgets/dialog/ota_view';
 import { type RecordedLink, recordLink } from '@src/widgets/my/recorded_link';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -259,6 +262,7 @@ describe('items', () => {
     ).toEqual(['bk3432_ble_app_app', 'host_flashV357.02.18', 'host_flashV357.02.19']);
     tap('host_flashV357.02.18');
     await tick(1000);
+    expect(screen.getByTestId('ota-view')).toBeTruthy();
     // The update dialog writes on the update characteristics, never through the queue; the page stays while it runs.
     expect(link.writes).toEqual([]);
     expect(nav.current?.name).toBe(AppRoutes.set);
