@@ -13,7 +13,7 @@ const sourceExt = /\.tsx?$/;
 const testFile = /\.test\.tsx?$|\.bench\.ts$|\.d\.ts$/;
 
 /** The specifiers a module imports or re-exports for their values, in order. */
-export function valueImports(text: string, fileName = 'module.ts'): string[] {
+function valueImports(text: string, fileName = 'module.ts'): string[] {
   const kind = fileName.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
   const file = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false, kind);
   const out: string[] = [];
@@ -50,7 +50,11 @@ function resolveSpecifier(from: string, spec: string): string | null {
   }
   if (base === null) return null;
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
-    if (sourceExt.test(candidate) && existsSync(join(root, candidate)) && statSync(join(root, candidate)).isFile())
+    if (
+      sourceExt.test(candidate) &&
+      existsSync(join(root, candidate)) &&
+      statSync(join(root, candidate)).isFile()
+    )
       return relative(root, join(root, candidate));
   }
   return null;
@@ -70,7 +74,7 @@ function sourceFiles(dir: string): string[] {
  * One cycle per group of modules that reach one another (a shortest one through the group's
  * first module), first module repeated at the end; groups by their first module.
  */
-export function findCycles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+function findCycles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
   // Tarjan's strongly connected components.
   const index = new Map<string, number>();
   const low = new Map<string, number>();
