@@ -131,16 +131,25 @@ function cyclePath(graph: ReadonlyMap<string, readonly string[]>, group: Readonl
   return [start];
 }
 
-function appGraph(): Map<string, string[]> {
+const isLocal = (spec: string) =>
+  spec.startsWith('.') || Object.keys(aliases).some((a) => spec.startsWith(a));
+
+/** The app's modules with the modules each imports; `unresolved` lists local imports that name no file. */
+function appGraph(): { graph: Map<string, string[]>; unresolved: string[] } {
   const files = ['main.ts', ...['src', 'generated', 'platform'].flatMap(sourceFiles)];
   const graph = new Map<string, string[]>();
+  const unresolved: string[] = [];
   for (const f of files) {
-    const deps = valueImports(readFileSync(join(root, f), 'utf8'), f)
-      .map((s) => resolveSpecifier(f, s))
-      .filter((d): d is string => d !== null && !testFile.test(d));
+    const deps: string[] = [];
+    for (const spec of valueImports(readFileSync(join(root, f), 'utf8'), f)) {
+      const dep = resolveSpecifier(f, spec);
+      if (dep === null) {
+        if (isLocal(spec)) unresolved.push(`${f}: ${spec}`);
+      } else if (!testFile.test(dep)) deps.push(dep);
+    }
     graph.set(f, [...new Set(deps)]);
   }
-  return graph;
+  return { graph, unresolved };
 }
 
 describe('import cycles', () => {
@@ -173,7 +182,10 @@ describe('import cycles', () => {
   });
 
   it('the app has none', () => {
-    const cycles = findCycles(appGraph()).map((c) => c.join(' -> '));
+    const { graph, unresolved } = appGraph();
+    // An import the check cannot follow would hide its part of the picture.
+    expect(unresolved).toEqual([]);
+    const cycles = findCycles(graph).map((c) => c.join(' -> '));
     expect(cycles, `import cycles:\n${cycles.join('\n')}`).toEqual([]);
   });
 });
