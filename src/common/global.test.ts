@@ -6,7 +6,6 @@ import { installServices, type PlatformServices } from '@platform/services';
 import { setFrameworkLogWriter } from '@platform/state/log';
 import { Get } from '@platform/state/registry';
 import { overlay } from '@platform/ui/overlay';
-import { HomeLogic } from '@src/ui/home/home_logic';
 import { maskRoutes } from '@src/ui/mask/mask_home_page';
 import { SpUtil } from '@src/utils/sp_util';
 import { showToast } from '@src/utils/toast_util';
@@ -15,7 +14,6 @@ import { Global, PreferenceStoreError } from './global';
 
 const calls: string[] = [];
 
-vi.mock('@src/ui/home/home_logic', () => ({ HomeLogic: class HomeLogic {} }));
 vi.mock('@src/ui/set/set_logic', () => ({ SetLogic: class SetLogic {} }));
 vi.mock('@src/utils/toast_util', () => ({ showToast: vi.fn() }));
 vi.mock('@src/utils/blue/riding_box_bloc', () => ({
@@ -61,16 +59,7 @@ beforeEach(() => {
   SpUtil.resetForTest();
   const memory = new MemoryPrefs();
   install(() => memory.open());
-  nav.register([
-    ...['/home', '/set', '/control'].map((name) => ({
-      name,
-      page: () => {
-        if (name === '/home') Get.put(new HomeLogic());
-        return name;
-      },
-    })),
-    ...maskRoutes,
-  ]);
+  nav.register([...['/home', '/set', '/control'].map((name) => ({ name, page: () => name })), ...maskRoutes]);
 });
 
 afterEach(() => {

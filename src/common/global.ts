@@ -1,16 +1,14 @@
 import { S } from '@gen/l10n';
 import type { NfcTag } from '@platform/nfc/nfc';
 import { services } from '@platform/services';
-import { Get } from '@platform/state/registry';
 import { overlay } from '@platform/ui/overlay';
 import { RidingBox } from '@src/models/riding_box';
 import { AppNavigator } from '@src/routes/app_navigator';
-import { HomeLogic } from '@src/ui/home/home_logic';
-import { MaskHomeLogic } from '@src/ui/mask/mask_home_logic';
 import { RidingBoxBloc } from '@src/utils/blue/riding_box_bloc';
 import { readTagText, tagAction } from '@src/utils/nfc_util';
-import { SpUtil } from '@src/utils/sp_util';
+import { appTotalMileage, SpUtil } from '@src/utils/sp_util';
 import { showToast } from '@src/utils/toast_util';
+import { boxInfo, setBoxInfo } from './box_info';
 import { ensureUiBinding } from './ui_binding';
 
 /** A value as log text, or null when its conversion throws. */
@@ -33,11 +31,18 @@ export class PreferenceStoreError extends Error {
 /** Process-wide suitcase state and the start-up, host-command and NFC entries. Never instantiated. */
 export class Global {
   /** Set by `init` before the shell starts; lives for the process. */
-  static boxInfo: RidingBox;
+  static get boxInfo(): RidingBox {
+    return boxInfo();
+  }
+
+  static set boxInfo(box: RidingBox) {
+    setBoxInfo(box);
+  }
+
   /** The one suitcase link, made right after `boxInfo`. */
   static boxInfoBloc: RidingBoxBloc;
   /** A rise of the stored total mileage by this much or more in one step is refused. */
-  static readonly appTotalMileage = 4000;
+  static readonly appTotalMileage = appTotalMileage;
 
   private constructor() {}
 
@@ -89,13 +94,14 @@ export class Global {
     if (method.startsWith('/home?nfc=')) {
       AppNavigator.startNFC(method);
     } else if (method === 'maskHome') {
-      if (Get.isRegistered(MaskHomeLogic)) {
+      // Its controller lives as long as its route: a mask home anywhere on the stack is one too many.
+      if (AppNavigator.hasMaskHome()) {
         console.log('重复跳转 MaskHomeLogic');
       } else {
         AppNavigator.startMaskHome();
       }
     } else if (method === 'home') {
-      if (Get.isRegistered(HomeLogic)) {
+      if (AppNavigator.hasHome()) {
         console.log('home: back to the home screen');
         AppNavigator.startBackMain();
       } else {

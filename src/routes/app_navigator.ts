@@ -14,9 +14,19 @@ export class AppNavigator {
     void nav.offAllNamed(AppRoutes.home);
   }
 
+  /** Whether a suitcase home screen is on the stack, covered or not. */
+  static hasHome(): boolean {
+    return nav.stack.some((r) => r.kind === 'page' && isHomeRoute(r.name));
+  }
+
+  /** Whether a mask home screen is on the stack, covered or not. */
+  static hasMaskHome(): boolean {
+    return nav.stack.some((r) => r.kind === 'page' && r.path === AppRoutes.maskHome);
+  }
+
   /** Closes routes above the home screen; with no home screen on the stack, replaces it with "/home". */
   static startBackMain(): void {
-    if (nav.stack.some((r) => r.kind === 'page' && isHomeRoute(r.name))) {
+    if (AppNavigator.hasHome()) {
       nav.until((r) => isHomeRoute(r.name));
     } else {
       AppNavigator.startMain();

@@ -6,8 +6,6 @@ import { ProgramList } from '@src/models/program_list';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SpKey, SpUtil } from './sp_util';
 
-vi.mock('@src/common/global', () => ({ Global: { appTotalMileage: 4000 } }));
-
 /** A persisted store in memory: reopening it reads what earlier writes persisted. */
 class FakeDisk implements Persistence {
   readonly saved = new Map<string, StoredValue>();

@@ -1,7 +1,9 @@
 import type { KeyValueStore } from '@platform/prefs/prefs';
 import { services } from '@platform/services';
-import { Global } from '@src/common/global';
 import { ProgramList } from '@src/models/program_list';
+
+/** A rise of the stored total mileage by this much or more in one step is refused (also `Global.appTotalMileage`). */
+export const appTotalMileage = 4000;
 
 /** Every preference key of the app; per-device keys are a prefix followed by the MAC text. */
 export const SpKey = {
@@ -170,15 +172,15 @@ export class SpUtil {
   }
 
   /**
-   * Guards the stored total mileage: a rise of `Global.appTotalMileage` or more in one
+   * Guards the stored total mileage: a rise of `appTotalMileage` or more in one
    * step is refused. The first total of a suitcase with nothing stored is always taken,
    * so a suitcase met for the first time with a high total is not refused forever.
    */
   static setTotalMileage(mac: string, total: number): boolean {
     const prefs = SpUtil._prefs;
-    if (!prefs) return total < Global.appTotalMileage;
+    if (!prefs) return total < appTotalMileage;
     const key = SpKey.totalMileage(mac);
-    if (prefs.containsKey(key) && total - SpUtil.getTotalMileage(mac) >= Global.appTotalMileage) {
+    if (prefs.containsKey(key) && total - SpUtil.getTotalMileage(mac) >= appTotalMileage) {
       return false;
     }
     void prefs.setInt(key, total);

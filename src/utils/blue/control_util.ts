@@ -1,6 +1,6 @@
 import { S } from '@gen/l10n';
 import type { BleCharacteristic } from '@platform/ble/ble';
-import { Global } from '@src/common/global';
+import { boxInfo } from '@src/common/box_info';
 import { HandlerBean, type WriteKind } from '@src/models/handler_bean';
 import { showToast } from '@src/utils/toast_util';
 import { isKvNW } from '@src/widgets/box_util';
@@ -33,6 +33,8 @@ interface Lane {
  */
 export class ControlUtil {
   private static _instance: ControlUtil | null = null;
+  /** The write characteristic of the link that owns the queue, read at each write. */
+  private static linkWriteChar: () => BleCharacteristic | null = () => null;
   /** One lane per priority, highest first in `order`. */
   private lanes = new Map<number, Lane>();
   private order: number[] = [];
@@ -43,11 +45,16 @@ export class ControlUtil {
   private constructor(private readonly writeChar: () => BleCharacteristic | null) {}
 
   static get instance(): ControlUtil {
-    ControlUtil._instance ??= new ControlUtil(() => Global.boxInfoBloc.dataWriteChar);
+    ControlUtil._instance ??= new ControlUtil(() => ControlUtil.linkWriteChar());
     return ControlUtil._instance;
   }
 
-  /** Drops the queue instance (tests). */
+  /** The suitcase link hands the queue its write characteristic; the link made last owns the queue. */
+  static attach(writeChar: () => BleCharacteristic | null): void {
+    ControlUtil.linkWriteChar = writeChar;
+  }
+
+  /** Drops the queue instance (tests); the link keeps its hold on the next one. */
   static resetForTest(): void {
     ControlUtil._instance = null;
   }
@@ -112,8 +119,9 @@ export class ControlUtil {
 
   /** Whether the connected controller reports and switches the reverse and low-battery alarms. */
   checkHbackVersion(): boolean {
-    const version = Global.boxInfo.controllerVersion;
-    const model = Global.boxInfo.controllerModel.toUpperCase();
+    const box = boxInfo();
+    const version = box.controllerVersion;
+    const model = box.controllerModel.toUpperCase();
     linkLog.line(() => `checkHbackVersion ${model} ${version}`);
     let ok = false;
     if (version === 0) ok = false;

@@ -1,5 +1,4 @@
-import { Global } from '@src/common/global';
-import { SpKey, SpUtil } from '@src/utils/sp_util';
+import { appTotalMileage, SpKey, SpUtil } from '@src/utils/sp_util';
 
 /** How long an accepted total waits in memory before it is stored. */
 export const mileageFlushMs = 1000;
@@ -31,12 +30,12 @@ export class MileageGuard {
   check(mac: string, total: number): boolean {
     if (!this.loaded || mac !== this.mac) this.load(mac);
     const ref = this.reference;
-    if (ref !== null && total - ref >= Global.appTotalMileage) return false;
+    if (ref !== null && total - ref >= appTotalMileage) return false;
     this.reference = total;
     if (mac !== '' && total !== ref) {
       // Accepted totals that together rise 4000 or more above the stored one would be refused
       // by the store: the previous accepted total is stored first, as a per-frame store would.
-      if (this.stored !== null && total - this.stored >= Global.appTotalMileage) this.flush();
+      if (this.stored !== null && total - this.stored >= appTotalMileage) this.flush();
       this.pending = total;
       this.timer ??= setTimeout(() => {
         this.timer = null;

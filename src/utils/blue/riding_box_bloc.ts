@@ -8,7 +8,7 @@ import type {
 } from '@platform/ble/ble';
 import { services } from '@platform/services';
 import { type Stream, StreamController, type Subscription } from '@platform/stream';
-import { Global } from '@src/common/global';
+import { boxInfo } from '@src/common/box_info';
 import { LoadEvent } from '@src/event/load_event';
 import { type BoxBean, isMacText } from '@src/models/box_bean';
 import type { WriteKind } from '@src/models/handler_bean';
@@ -118,6 +118,11 @@ export class RidingBoxBloc {
   private layoutModel: string | null = null;
   private layout = { lock: false, wide: false, qoro: false };
 
+  constructor() {
+    // The one write queue writes on this link's write characteristic, read at each write.
+    ControlUtil.attach(() => this.dataWriteChar);
+  }
+
   get deviceConnectState(): Stream<boolean> {
     return this.connectStateController;
   }
@@ -217,7 +222,7 @@ export class RidingBoxBloc {
     this.ridingBox.workModel = 0;
     this.refusing = false;
     this.mileage.restart();
-    const box = Global.boxInfo;
+    const box = boxInfo();
     box.deviceName = name;
     box.controllerVersion = 0.0;
     box.controllerModel = '';
@@ -391,7 +396,7 @@ export class RidingBoxBloc {
 
   /** Asks the controller for its version (or takes the stored one), the alarms and key recovery. */
   async requestControllerVersion(): Promise<void> {
-    const box = Global.boxInfo;
+    const box = boxInfo();
     const mac = this.mac;
     const control = ControlUtil.instance;
     if (box.controllerVersion !== 0) {
@@ -465,7 +470,7 @@ export class RidingBoxBloc {
     const stored = name.endsWith(',2') || name.endsWith(',1') ? (name.split(',')[0] ?? '') : name;
     void SpUtil.putString(SpKey.connectedDeviceName, stored);
     this.connectedDeviceName = stored;
-    Global.boxInfo.deviceName = stored;
+    boxInfo().deviceName = stored;
     linkLog.line(() => `saveDeviceName ${stored}`);
   }
 
@@ -680,7 +685,7 @@ export class RidingBoxBloc {
     const text = uint8ToHex(bytes);
     const isPin = text.startsWith('AT+PIN');
     if (!isPin) linkLog.line(() => `reply ${text}`);
-    const box = Global.boxInfo;
+    const box = boxInfo();
     const mac = this.mac;
     const from = (pos: number) => text.slice(pos);
     if (text.startsWith('AT+BRIGH=')) {
@@ -753,7 +758,7 @@ export class RidingBoxBloc {
   /** Restores the suitcase's defaults. */
   async clearData(): Promise<void> {
     await this.sendAtData(AtText.clear);
-    const box = Global.boxInfo;
+    const box = boxInfo();
     box.brightness = 50;
     box.reverseAlarm = true;
     box.lowBatteryAlarm = true;
