@@ -285,29 +285,28 @@ describe('automatic connection to the saved mask', () => {
     expect(document.querySelector('[data-testid="mask-scan-sheet"]')).toBeNull();
   });
 
-  it.each([
-    ['the adapter is off', () => world.setAdapterOn(false)],
+  it.each<[string, () => void, number]>([
+    ['its scan cannot start: the adapter is off', () => world.setAdapterOn(false), 3000],
     [
-      'the scan is refused',
-      () => vi.spyOn(world.central, 'startScan').mockRejectedValueOnce(new Error('refused')),
+      'its scan cannot start: the scan is refused',
+      () => void vi.spyOn(world.central, 'startScan').mockRejectedValueOnce(new Error('refused')),
+      3000,
     ],
-  ])(
-    "ends when its scan cannot start (%s): the owner's later scan runs its course and connects nothing",
-    async (_, fail) => {
-      await start({ saved: id });
-      fail();
-      await tap(testId('mask-name'));
-      await tick(3000);
-      world.setAdapterOn(true);
-      await tap(testId('mask-connection'));
-      await tick(1000);
-      expect(document.querySelectorAll('[data-testid="mask-scan-row"]')).toHaveLength(1);
-      await tick(3900);
-      expect([world.central.isScanningNow, masks[0]!.isConnected]).toEqual([true, false]);
-      await tick(10_000);
-      expect([world.central.isScanningNow, masks[0]!.isConnected]).toEqual([false, false]);
-    },
-  );
+    ['the owner starts a scan before it listens', () => {}, 500],
+  ])("ends when %s; the owner's scan then runs its course and connects nothing", async (_, fail, wait) => {
+    await start({ saved: id });
+    fail();
+    await tap(testId('mask-name'));
+    await tick(wait);
+    world.setAdapterOn(true);
+    await tap(testId('mask-connection'));
+    await tick(1000);
+    expect(document.querySelectorAll('[data-testid="mask-scan-row"]')).toHaveLength(1);
+    await tick(3900);
+    expect([world.central.isScanningNow, masks[0]!.isConnected]).toEqual([true, false]);
+    await tick(10_000);
+    expect([world.central.isScanningNow, masks[0]!.isConnected]).toEqual([false, false]);
+  });
 
   it("an owner's pick wins over the attempt still connecting to the saved mask, which never connects later", async () => {
     await start({ saved: id, masksInit: [{}, { remoteId: 'E8:F3:0A:00:00:02', advName: 'Q8M2-Other' }] });
