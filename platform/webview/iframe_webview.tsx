@@ -15,18 +15,14 @@ export function frameAllow(trustedOrigin: string | undefined): string {
 }
 
 /**
- * Scripts, forms and pop-ups on; no navigation of the app. A page of another origin keeps its own
- * origin (cross-origin to the app, so it cannot reach it); a page of the app's own origin runs as an
- * opaque origin, since same origin with scripts could lift the sandbox.
+ * Scripts and forms on; no windows and no navigation of the app. Without pop-ups a link to a new
+ * window and `window.open` do nothing, so a page can never leave the view or escape the sandbox. A
+ * page of another origin keeps its own origin (cross-origin to the app, so it cannot reach it); a
+ * page of the app's own origin runs as an opaque origin, since same origin with scripts could lift
+ * the sandbox.
  */
 export function frameSandbox(url: string, appOrigin: string | null): string {
-  const tokens = [
-    'allow-scripts',
-    'allow-forms',
-    'allow-popups',
-    'allow-popups-to-escape-sandbox',
-    'allow-downloads',
-  ];
+  const tokens = ['allow-scripts', 'allow-forms', 'allow-downloads'];
   const origin = originOf(url, appOrigin ?? undefined);
   if (origin && origin !== appOrigin) tokens.push('allow-same-origin');
   return tokens.join(' ');

@@ -2,8 +2,8 @@ import type { ComponentType } from 'preact';
 
 /**
  * Embedded web view: opens a web address with scripts on and media playback without a gesture,
- * follows every navigation inside itself and reports loading progress (0..100). The page has no
- * access to the app and cannot navigate it; there is no bridge between the two.
+ * follows every navigation inside itself and reports loading progress (0..100). The page opens no
+ * windows, has no access to the app and cannot navigate it; there is no bridge between the two.
  */
 export interface WebViewProps {
   url: string;

@@ -110,14 +110,18 @@ describe('frame of the web view', () => {
   });
 
   it.each([
-    ['https://www.example.com/a.html', true],
-    ['http://127.0.0.1:5173/web-host/a.html', false],
-    ['/web-host/a.html', false],
-  ])('%s keeps its own origin: %s', (url, sameOrigin) => {
-    const sandbox = frameSandbox(url, 'http://127.0.0.1:5173');
-    expect(sandbox.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-popups']));
-    expect(sandbox.includes('allow-top-navigation')).toBe(false);
-    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin);
+    ["the maker's host", 'https://www.example.com/app/service_agreement_en.html', true],
+    ['another host', 'https://other.example.org/page.html', true],
+    ["another port of the app's host", 'http://127.0.0.1:8080/a.html', true],
+    ["the stand-in host on the app's origin", 'http://127.0.0.1:5173/web-host/a.html', false],
+    ['a relative address', '/web-host/a.html', false],
+  ])("%s: scripts and forms, no windows, its own origin only off the app's", (_, url, ownOrigin) => {
+    expect(frameSandbox(url, 'http://127.0.0.1:5173').split(' ')).toEqual([
+      'allow-scripts',
+      'allow-forms',
+      'allow-downloads',
+      ...(ownOrigin ? ['allow-same-origin'] : []),
+    ]);
   });
 });
 

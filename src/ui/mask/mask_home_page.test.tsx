@@ -285,6 +285,47 @@ describe('automatic connection to the saved mask', () => {
     expect(document.querySelector('[data-testid="mask-scan-sheet"]')).toBeNull();
   });
 
+  it.each<[string, () => void, number]>([
+    ['its scan cannot start: the adapter is off', () => world.setAdapterOn(false), 3000],
+    [
+      'its scan cannot start: the scan is refused',
+      () => void vi.spyOn(world.central, 'startScan').mockRejectedValueOnce(new Error('refused')),
+      3000,
+    ],
+    ['the owner starts a scan before it listens', () => {}, 500],
+  ])("ends when %s; the owner's scan then runs its course and connects nothing", async (_, fail, wait) => {
+    await start({ saved: id });
+    fail();
+    await tap(testId('mask-name'));
+    await tick(wait);
+    world.setAdapterOn(true);
+    await tap(testId('mask-connection'));
+    await tick(1000);
+    expect(document.querySelectorAll('[data-testid="mask-scan-row"]')).toHaveLength(1);
+    await tick(3900);
+    expect([world.central.isScanningNow, masks[0]!.isConnected]).toEqual([true, false]);
+    await tick(10_000);
+    expect([world.central.isScanningNow, masks[0]!.isConnected]).toEqual([false, false]);
+  });
+
+  it("an owner's pick wins over the attempt still connecting to the saved mask, which never connects later", async () => {
+    await start({ saved: id, masksInit: [{}, { remoteId: 'E8:F3:0A:00:00:02', advName: 'Q8M2-Other' }] });
+    // Heard but not taking connections: the automatic connect waits for its 35 s.
+    masks[0]!.connectable = false;
+    await tap(testId('mask-name'));
+    await tick(1500);
+    await tap(testId('mask-connection'));
+    await tick(1000);
+    const rows = [...document.querySelectorAll('[data-testid="mask-scan-row"]')];
+    await tap(rows.find((r) => r.textContent?.includes('Other'))!);
+    await tick(500);
+    expect([masks[0]!.isConnected, masks[1]!.isConnected]).toEqual([false, true]);
+    masks[0]!.connectable = true;
+    await tick(40_000);
+    expect([masks[0]!.isConnected, masks[1]!.isConnected]).toEqual([false, true]);
+    expect(testId('mask-name').textContent).toBe('Q8-Other');
+  });
+
   it('does nothing while connected', async () => {
     await start({ saved: id });
     await connectFromSheet();

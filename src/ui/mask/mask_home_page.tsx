@@ -253,55 +253,67 @@ export class MaskHomePage {
     hideSnackBar();
   }
 
-  /** Connects to the saved mask on the report after the one in which it is first heard. */
+  /**
+   * Connects to the saved mask on the report after the one in which it is first heard. The attempt
+   * follows its own scan only: it ends when that scan cannot start or ends, and never connects later.
+   */
   _checkAutoConnectOrShowScanView(): void {
     if (this.bloc.isConnected) return;
     this._showDeviceConnectingSnackBar();
     this.autoConnect?.stop();
     const ble = services().ble;
+    let ended = false;
     let found = false;
     let seen = false;
-    let wasScanning = false;
+    let listening = false;
+    let latest: ScanResult[] | null = null;
     let results: Subscription | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
-    let scanState: Subscription | null = null;
     const attempt = {
       stop: () => {
+        ended = true;
         if (timer) clearTimeout(timer);
         timer = null;
         results?.cancel();
         results = null;
-        scanState?.cancel();
-        scanState = null;
         if (this.autoConnect === attempt) this.autoConnect = null;
       },
     };
     this.autoConnect = attempt;
-    this.bloc.startScanDevices();
-    // Any end of this scan (time-out, another start or stop) ends the attempt.
-    scanState = ble.isScanning.listen((on) => {
-      if (on) wasScanning = true;
-      else if (wasScanning) attempt.stop();
-    });
-    timer = setTimeout(() => {
-      timer = null;
-      if (this.autoConnect !== attempt || this.closed) return;
+    const onReport = (list: ScanResult[]) => {
+      if (ended || found) return;
+      const hit = list.find((r) => r.device.remoteId === this.bloc.savedRemoteId);
+      if (!hit) return;
+      if (!seen) {
+        seen = true;
+        return;
+      }
+      found = true;
+      this._tryToConnectDevice(hit.device, hit.device.platformName);
+      attempt.stop();
+      ble.stopScan().catch(log('stop scan failed'));
+    };
+    void this.bloc.startScanDevices().then((started) => {
+      if (ended) return;
+      if (!started || !ble.isScanningNow) {
+        attempt.stop();
+        return;
+      }
+      // Joined right after its start, the results list is this scan's and is done when it ends.
       results = ble.scanResults.listen(
-        (list: ScanResult[]) => {
-          if (found) return;
-          const hit = list.find((r) => r.device.remoteId === this.bloc.savedRemoteId);
-          if (!hit) return;
-          if (!seen) {
-            seen = true;
-            return;
-          }
-          found = true;
-          this._tryToConnectDevice(hit.device, hit.device.platformName);
-          ble.stopScan().catch(log('stop scan failed'));
-          attempt.stop();
+        (list) => {
+          if (listening) onReport(list);
+          else latest = list;
         },
         () => attempt.stop(),
       );
+      if (ended) results.cancel();
+    });
+    timer = setTimeout(() => {
+      timer = null;
+      if (ended || this.closed) return;
+      listening = true;
+      if (latest) onReport(latest);
     }, MaskHomeTiming.autoListenMs);
   }
 

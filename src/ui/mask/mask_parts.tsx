@@ -22,7 +22,7 @@ export function useClosePage(): (result?: unknown) => void {
   };
 }
 
-/** App bar of a plain page: the back arrow and a centred title. */
+/** App bar of a plain page: the back arrow and a centred title on one line, cut with an ellipsis. */
 export function TitleBar({ title, onBack, testId }: { title: string; onBack: () => void; testId?: string }) {
   return (
     <header
@@ -41,7 +41,11 @@ export function TitleBar({ title, onBack, testId }: { title: string; onBack: () 
         data-testid={testId}
         style={{
           flex: 1,
+          minWidth: 0,
           margin: '0 56px 0 0',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
           textAlign: 'center',
           fontSize: '18px',
           fontWeight: 600,

@@ -52,7 +52,7 @@ async function open(connected: boolean): Promise<void> {
   names = [];
   bloc.deviceName.listen((n) => names.push(n));
   if (connected) {
-    bloc.startScanDevices();
+    void bloc.startScanDevices();
     await tick(50);
     const connecting = bloc.tryToConnectDevice(world.central.deviceFromId(mask.remoteId), 'Q8-Nimbrava');
     await tick(100);

@@ -45,7 +45,7 @@ async function setUp(seed: Record<string, string> = {}): Promise<void> {
 
 /** Scans through the link and connects to the simulated mask once it is heard. */
 async function scanAndConnect(name = 'Q8-Nimbrava'): Promise<void> {
-  bloc.startScanDevices();
+  void bloc.startScanDevices();
   await tick(50);
   await settle(bloc.tryToConnectDevice(world.central.deviceFromId(mask.remoteId), name));
 }
@@ -148,15 +148,40 @@ describe('connecting', () => {
     expect(bloc.currentDeviceInfo.deviceState).toBe(1);
   });
 
-  it('ignores a second connect attempt while one is under way', async () => {
+  it('a newer attempt on the same mask supersedes one under way', async () => {
     const device = world.central.deviceFromId(mask.remoteId);
     const connect = vi.spyOn(device, 'connect');
-    const first = bloc.tryToConnectDevice(device, 'first');
-    await bloc.tryToConnectDevice(device, 'second');
-    await settle(first);
-    expect(connect).toHaveBeenCalledTimes(1);
+    const first = bloc.tryToConnectDevice(device, 'first').then(
+      () => 'connected',
+      (e: Error) => e.message,
+    );
+    await settle(bloc.tryToConnectDevice(device, 'second'));
+    expect(await first).toBe('connection attempt superseded');
     expect(connect).toHaveBeenCalledWith({ autoConnect: false, timeoutMs: 35_000, mtu: 512 });
-    expect(bloc.connectedDeviceName).toBe('first');
+    await tick(100);
+    expect([states, bloc.connectedDeviceName, mask.isConnected]).toEqual([[true], 'second', true]);
+  });
+
+  it.each([
+    ['still connecting', false],
+    ['connected', true],
+  ])('a newer attempt on another mask lets the earlier one go when it is %s', async (_, linked) => {
+    const other = addSimMask(world, { remoteId: 'E8:F3:0A:00:00:02' });
+    const earlier = world.central.deviceFromId(mask.remoteId);
+    // Out of reach, the earlier connect waits until the newer attempt calls it off.
+    if (!linked) world.setInReach(mask.remoteId, false);
+    const first = bloc.tryToConnectDevice(earlier, 'first').catch(() => 'called off');
+    if (linked) await settle(first);
+    await settle(bloc.tryToConnectDevice(world.central.deviceFromId(other.remoteId), 'second'));
+    world.setInReach(mask.remoteId, true);
+    await tick(40_000);
+    expect([mask.isConnected, other.isConnected, bloc.device?.remoteId]).toEqual([
+      false,
+      true,
+      other.remoteId,
+    ]);
+    expect([bloc.isConnected, bloc.savedRemoteId, states.at(-1)]).toEqual([true, other.remoteId, true]);
+    if (!linked) expect(await first).toBe('called off');
   });
 
   it('ends a connect that times out without publishing anything', async () => {

@@ -111,8 +111,10 @@ export class DeviceInfoBloc {
   nameCharacteristic: BleCharacteristic | null = null;
   hardwareRevisionCharacteristic: BleCharacteristic | null = null;
   softwareRevisionCharacteristic: BleCharacteristic | null = null;
-  /** A connect is under way; a second attempt meanwhile is ignored. */
-  private connecting = false;
+  /** Counts connect attempts; only the newest may follow its connection. */
+  private connectAttempts = 0;
+  /** The device of the attempt still waiting for its connect, if any. */
+  private connectingDevice: BleDevice | null = null;
   private stateSubscription: Subscription | null = null;
 
   constructor() {
@@ -179,17 +181,34 @@ export class DeviceInfoBloc {
     ble.scanResults.listen(onResults);
   }
 
-  startScanDevices(): void {
+  /** A filtered scan only; true once it runs, false when it could not start. */
+  startScanDevices(): Promise<boolean> {
     this.ignoreNotifyCount = dropAfterScan;
-    services().ble.startScan(this.scanOptions()).catch(log('scan failed'));
+    return services()
+      .ble.startScan(this.scanOptions())
+      .then(
+        () => true,
+        (e: unknown) => {
+          log('scan failed')(e);
+          return false;
+        },
+      );
   }
 
   // ------------------------------------------------------------ connecting
 
-  /** Resolves once connected and discovery has started; rejects with the connect's error. */
+  /**
+   * Resolves once connected and discovery has started; rejects with the connect's error. The newest
+   * attempt wins: one still waiting when another starts is called off and never connects later.
+   */
   async tryToConnectDevice(device: BleDevice, name: string): Promise<void> {
-    if (this.connecting) return;
-    this.connecting = true;
+    const attempt = ++this.connectAttempts;
+    const earlier = this.device;
+    // Another mask still connecting, or held, is let go; the same one's connect supersedes its own.
+    if (earlier && earlier !== device && (earlier === this.connectingDevice || earlier.isConnected)) {
+      earlier.disconnect().catch(log('could not let the earlier mask go'));
+    }
+    this.connectingDevice = device;
     this.device = device;
     this.connectedDeviceName = name;
     try {
@@ -199,8 +218,9 @@ export class DeviceInfoBloc {
         mtu: MaskLinkTiming.mtu,
       });
     } finally {
-      this.connecting = false;
+      if (attempt === this.connectAttempts) this.connectingDevice = null;
     }
+    if (attempt !== this.connectAttempts) throw new Error('connection attempt superseded');
     this.followConnection(device);
     void this._discoverServices(device);
   }
