@@ -104,6 +104,8 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       // Boxes up the tree that clip: the text must lie within each (unless that box scrolls).
       for (let a: Element | null = el; a !== null && a !== document.body; a = a.parentElement) {
         const s = getComputedStyle(a);
+        // Inside a scrolling box a text may lie partly out of view.
+        if (scrolls(s.overflowX) || scrolls(s.overflowY)) break;
         const clipX = clips(s.overflowX);
         const clipY = clips(s.overflowY);
         if (!clipX && !clipY) continue;

@@ -46,6 +46,11 @@ export interface FitOptions {
   floor?: number;
 }
 
+export interface FitHookOptions extends FitOptions {
+  /** The width the label has, from the observed element (by default its content width). */
+  width?: (el: HTMLElement) => number;
+}
+
 /**
  * The font size at which the widest unbreakable piece of `text` fits `available` px, stepping down
  * from `size` to `floor` (as auto-sizing text does); `fits` is false when even the floor is too wide.
@@ -91,29 +96,29 @@ export function canvasMeasure(el: Element): MeasureText | null {
 const SLACK = 1;
 
 /** The inner width of `el`, less its padding; 0 while it is not laid out. */
-function contentWidth(el: HTMLElement): number {
+export function contentWidth(el: HTMLElement): number {
   const s = getComputedStyle(el);
   return el.clientWidth - (Number.parseFloat(s.paddingLeft) || 0) - (Number.parseFloat(s.paddingRight) || 0);
 }
 
 /**
  * The size for the label `text` in the element behind `ref`: `size` while its widest word fits the
- * element's width, else the largest step down to `floor` at which it does; refitted when the element
+ * element's width (or `width` of it), else the largest step down to `floor` at which it does; refitted when the element
  * is resized. `fits` is false when even the floor is too wide (then the label may break inside words).
  * The element's width must not follow its own text (a block, a grid cell or a flex item with a set basis).
  */
 export function useFitText(
   ref: { readonly current: HTMLElement | null },
   text: string,
-  options: FitOptions,
+  options: FitHookOptions,
 ): { size: number; fits: boolean } {
-  const { size, floor = FIT_FLOOR } = options;
+  const { size, floor = FIT_FLOOR, width = contentWidth } = options;
   const [fit, setFit] = useState({ size, fits: true });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const refit = () => {
-      const available = contentWidth(el);
+      const available = width(el);
       const measure = available > 0 ? canvasMeasure(el) : null;
       const next = measure
         ? fitFontSize(text, available - SLACK, measure, { size, floor })
@@ -125,7 +130,7 @@ export function useFitText(
     const observer = new ResizeObserver(refit);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref, text, size, floor]);
+  }, [ref, text, size, floor, width]);
   return fit;
 }
 
