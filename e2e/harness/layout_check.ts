@@ -185,14 +185,25 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
   }, inPage);
 }
 
+/** Waits until transitions have ended (endless ones, such as spinners, aside) and two frames are painted. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
 /**
- * `layoutFaults` of the screen as it opens and, where `body` (a selector) scrolls, once scrolled to its
+ * `layoutFaults` of the screen once settled, as it opens and, where `body` (a selector) scrolls, once scrolled to its
  * end; when `shot` is given, a screenshot of each (`shot`.png and `shot`_end.png).
  */
 export async function screenFaults(
   page: Page,
   { body, shot, ...options }: LayoutCheckOptions & { body?: string; shot?: string } = {},
 ): Promise<string[]> {
+  await settle(page);
   if (shot !== undefined) await page.screenshot({ path: `${shot}.png` });
   const found = await layoutFaults(page, options);
   if (body === undefined) return found;
@@ -203,8 +214,7 @@ export async function screenFaults(
     return true;
   }, body);
   if (!scrolled) return found;
-  // Wait two frames so the scrolled layout is painted and hit-testable.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await settle(page);
   if (shot !== undefined) await page.screenshot({ path: `${shot}_end.png` });
   const end = await layoutFaults(page, options);
   await page.evaluate((selector) => {
