@@ -10,6 +10,9 @@ export interface LayoutCheckOptions {
 interface InPageOptions {
   ellipsisIsFault: boolean;
   ignore: string | null;
+  /** The phone's screen size (a mobile page may lay out wider than it when its content spills). */
+  width: number;
+  height: number;
 }
 
 // The app's own rule for where a line may break, loaded from the dev server (a text, so the test
@@ -28,16 +31,19 @@ const LOAD_PIECES =
  */
 export async function layoutFaults(page: Page, options: LayoutCheckOptions = {}): Promise<string[]> {
   await page.evaluate(LOAD_PIECES);
+  const screen =
+    page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
   const inPage: InPageOptions = {
     ellipsisIsFault: options.ellipsisIsFault ?? false,
     ignore: options.ignore ?? null,
+    ...screen,
   };
   return page.evaluate((opts: InPageOptions) => {
     const pieces = (window as unknown as { __unbreakablePieces: (text: string) => string[] })
       .__unbreakablePieces;
     const found = new Set<string>();
-    const W = window.innerWidth;
-    const H = window.innerHeight;
+    const W = opts.width;
+    const H = opts.height;
     const short = (s: string) => {
       const t = s.replace(/\s+/g, ' ').trim();
       return t.length > 40 ? `${t.slice(0, 39)}…` : t;
@@ -72,12 +78,20 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
     const overlap = (a: DOMRect, b: DOMRect) =>
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
       Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
-    /** Whether `el` is on top at the middle of `r` (nothing else painted over it there). */
-    const onTop = (el: Element, r: DOMRect): boolean => {
+    const paints = (e: Element): boolean => {
+      if (/^(IMG|SVG|CANVAS|VIDEO)$/i.test(e.tagName)) return true;
+      const st = getComputedStyle(e);
+      return st.backgroundImage !== 'none' || !/rgba\(.*,\s*0\)|transparent/.test(st.backgroundColor);
+    };
+    /** Whether `el` shows at the middle of `r`: nothing that paints lies over it there but `other`. */
+    const onTop = (el: Element, r: DOMRect, other: Element): boolean => {
       const x = Math.min(Math.max((r.left + r.right) / 2, 0), W - 1);
       const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), H - 1);
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && (el.contains(hit) || hit.contains(el));
+      for (const e of document.elementsFromPoint(x, y)) {
+        if (el.contains(e) || e.contains(el)) return true;
+        if (!other.contains(e) && paints(e)) return false;
+      }
+      return false;
     };
     const textRects = (node: Text): DOMRect[] => {
       const range = document.createRange();
@@ -176,7 +190,7 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
         if (a.el === b.el) continue;
         for (const ra of a.rects)
           for (const rb of b.rects)
-            if (overlap(ra, rb) && onTop(a.el, ra) && onTop(b.el, rb))
+            if (overlap(ra, rb) && onTop(a.el, ra, b.el) && onTop(b.el, rb, a.el))
               found.add(`${nameOf(a.el)} and ${nameOf(b.el)}: texts overlap`);
       }
 
