@@ -33,7 +33,7 @@ async function check(page: Page, found: Found, language: Language, screen: strin
   );
 }
 
-/** Home unconnected, the scan sheet, and home and settings with each suitcase. */
+/** Home unconnected, the scan sheet, home and settings with each suitcase, and the light-effect list. */
 export async function suitcaseFaults(browser: Browser, language: Language, errors: string[]): Promise<Found> {
   const t = (key: string) => textOf(language, key);
   const page = await openInLanguage(browser, language, '/?prefs=memory', errors);
@@ -57,6 +57,14 @@ export async function suitcaseFaults(browser: Browser, language: Language, error
       );
       const model = label.split('-')[0]!.toLowerCase();
       await check(page, found, language, `home_${model}`, '[data-testid="home-body"]');
+      if (label === 'Anna') {
+        // The longest option list: the ten light effects.
+        await page.locator('[data-testid="home-tile"]', { hasText: t('lighting_effect') }).tap();
+        await page.locator('[data-testid="list-popup"]').waitFor();
+        await check(page, found, language, 'effect_list');
+        await page.mouse.click(20, 60);
+        await page.locator('[data-testid="list-popup"]').waitFor({ state: 'detached' });
+      }
 
       await page.locator('[data-testid="home-menu"]').tap();
       await page.locator('[data-testid="set-page"]').getByText(t('device_resume_to_default')).waitFor();
@@ -75,7 +83,7 @@ export async function suitcaseFaults(browser: Browser, language: Language, error
   return found;
 }
 
-/** Mask home unconnected, its scan sheet, on, and its settings page. */
+/** Mask home unconnected, its scan sheet, its power prompt, on, its mode sheet and its settings page. */
 export async function maskFaults(browser: Browser, language: Language, errors: string[]): Promise<Found> {
   const t = (key: string) => textOf(language, key);
   const page = await openInLanguage(browser, language, '/mask.html?prefs=memory', errors);
@@ -95,6 +103,14 @@ export async function maskFaults(browser: Browser, language: Language, errors: s
     await prompt.getByRole('button', { name: t('power_on'), exact: true }).tap();
     await page.locator('[data-testid="mask-power"][aria-pressed="true"]').waitFor();
     await check(page, found, language, 'mask_home_on');
+    await byTestId('mask-mode').tap();
+    await byTestId('mode-sheet').waitFor();
+    await check(page, found, language, 'mask_mode_sheet');
+    await page
+      .locator('[data-testid="route-barrier"]')
+      .last()
+      .click({ position: { x: 10, y: 10 } });
+    await byTestId('mode-sheet').waitFor({ state: 'detached' });
     await byTestId('mask-options').tap();
     await byTestId('mask-setting-page').waitFor();
     await page.waitForFunction(() =>

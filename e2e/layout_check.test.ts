@@ -53,6 +53,11 @@ describe('layoutFaults', () => {
       '<p style="position:absolute;top:0">Oben</p><p style="position:absolute;top:4px;left:8px">Unten</p>',
       ['"Oben" and "Unten": texts overlap'],
     ],
+    [
+      'a bare card over the end of a text',
+      '<p style="position:absolute;top:0;margin:0">Unter der Karte</p><div style="position:absolute;top:4px;left:100px"><span>Karte</span></div>',
+      ['"Unter der Karte" and "Karte": texts overlap'],
+    ],
   ])('finds %s', async (_name, html, faults) => {
     expect(await faultsOf(html)).toEqual(faults);
   });
@@ -76,6 +81,10 @@ describe('layoutFaults', () => {
     [
       'a text under an opaque cover',
       '<p style="position:absolute;top:0">Oben</p><div style="position:absolute;inset:0;background:#fff"><p style="position:absolute;top:4px">Unten</p></div>',
+    ],
+    [
+      'a card over the end of a text',
+      '<p style="position:absolute;top:0;margin:0">Unter der Karte</p><div style="position:absolute;top:4px;left:100px;background:#fff"><span>Karte</span></div>',
     ],
     ['a hidden text', '<p style="position:absolute;left:320px;visibility:hidden">Versteckt</p>'],
   ])('lets %s pass', async (_name, html) => {

@@ -83,15 +83,25 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       const st = getComputedStyle(e);
       return st.backgroundImage !== 'none' || !/rgba\(.*,\s*0\)|transparent/.test(st.backgroundColor);
     };
-    /** Whether `el` shows at the middle of `r`: nothing that paints lies over it there but `other`. */
-    const onTop = (el: Element, r: DOMRect, other: Element): boolean => {
-      const x = Math.min(Math.max((r.left + r.right) / 2, 0), W - 1);
-      const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), H - 1);
-      for (const e of document.elementsFromPoint(x, y)) {
-        if (el.contains(e) || e.contains(el)) return true;
-        if (!other.contains(e) && paints(e)) return false;
-      }
-      return false;
+    /**
+     * Whether the texts of `a` and `b` both show where `ra` and `rb` meet: nothing that paints lies over
+     * the upper one there, nor between the two.
+     */
+    const collide = (a: Element, ra: DOMRect, b: Element, rb: DOMRect): boolean => {
+      const x = (Math.max(ra.left, rb.left) + Math.min(ra.right, rb.right)) / 2;
+      const y = (Math.max(ra.top, rb.top) + Math.min(ra.bottom, rb.bottom)) / 2;
+      if (x < 0 || x >= W || y < 0 || y >= H) return false;
+      const stack = document.elementsFromPoint(x, y);
+      const ia = stack.findIndex((e) => a.contains(e));
+      const ib = stack.findIndex((e) => b.contains(e));
+      if (ia < 0 || ib < 0) return false;
+      const lower = ia < ib ? b : a;
+      return stack
+        .slice(0, Math.max(ia, ib))
+        .every(
+          (e, i) =>
+            i === Math.min(ia, ib) || a.contains(e) || b.contains(e) || e.contains(lower) || !paints(e),
+        );
     };
     const textRects = (node: Text): DOMRect[] => {
       const range = document.createRange();
@@ -187,10 +197,11 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       for (let j = i + 1; j < texts.length; j++) {
         const a = texts[i]!;
         const b = texts[j]!;
-        if (a.el === b.el) continue;
+        // Texts of one flow (one holds the other) wrap around each other.
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
         for (const ra of a.rects)
           for (const rb of b.rects)
-            if (overlap(ra, rb) && onTop(a.el, ra, b.el) && onTop(b.el, rb, a.el))
+            if (overlap(ra, rb) && collide(a.el, ra, b.el, rb))
               found.add(`${nameOf(a.el)} and ${nameOf(b.el)}: texts overlap`);
       }
 
