@@ -10,7 +10,7 @@ let browser: Browser;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
+  if (SHOTS) mkdirSync(SHOTS, { recursive: true });
   browser = await launchBrowser();
 });
 

@@ -5,7 +5,8 @@ import { screenFaults } from './harness/layout_check';
 
 // The screens of the suitcase and the mask home, walked in one page per language at each phone width.
 
-export const SHOTS = process.env.LANGUAGE_SHOTS ?? join('/tmp', 'shots', 'languages');
+/** Where screenshots of every screen go, when LANGUAGE_SHOTS names a folder. */
+export const SHOTS = process.env.LANGUAGE_SHOTS;
 
 /** Faults by screen, then by width. */
 export type Found = Record<string, Record<number, string[]>>;
@@ -29,7 +30,10 @@ const SUITCASES = [
 
 async function check(page: Page, found: Found, language: Language, screen: string, body?: string) {
   found[screen] = await atEachWidth(page, (width) =>
-    screenFaults(page, { shot: join(SHOTS, `${language}_${width}_${screen}`), ...(body ? { body } : {}) }),
+    screenFaults(page, {
+      ...(SHOTS ? { shot: join(SHOTS, `${language}_${width}_${screen}`) } : {}),
+      ...(body ? { body } : {}),
+    }),
   );
 }
 
