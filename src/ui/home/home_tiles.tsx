@@ -249,6 +249,7 @@ export function ItemControlWidget({ logic, tile }: { logic: HomeLogic; tile: Til
     >
       {stacked ? (
         <>
+          {/* Smaller than beside the icon, so two lines and the icon still fit the tile's height. */}
           <FitText text={tile.title} size={13} style={{ color: '#000000', lineHeight: 1.2 }} />
           <span style={{ display: 'flex', alignItems: 'flex-end', gap: `${GAP}px` }}>
             <span style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
