@@ -1,0 +1,90 @@
+#!/usr/bin/env node
+// The long run of the drive-screen sequences: every screen in its own Vitest process, a few at a time.
+// FUZZ_DRIVE_COUNT (default 10000 per screen), FUZZ_DRIVE_SEED (default 1), FUZZ_DRIVE_JOBS (parallel
+// processes, default 4), FUZZ_DRIVE_SCREEN (one screen or group). Findings go to test-results/fuzz_drive/.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const screens = [
+  'control/manual',
+  'control/cruise',
+  'control/program',
+  '360/stick',
+  '360/cruise',
+  '360/program',
+  '360/paths',
+  'recorder',
+  'handle/normal',
+  'handle/mirror',
+  'handle/game',
+];
+const env = process.env;
+const count = env.FUZZ_DRIVE_COUNT ?? '10000';
+const seed = env.FUZZ_DRIVE_SEED ?? '1';
+const jobs = Math.max(1, Number(env.FUZZ_DRIVE_JOBS ?? 4));
+const only = env.FUZZ_DRIVE_SCREEN;
+const chosen = screens.filter((s) => !only || s === only || s.startsWith(`${only}/`));
+const dir = join('test-results', 'fuzz_drive');
+mkdirSync(dir, { recursive: true });
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+const reportOf = (s) => join(dir, `${s.replace('/', '_')}.md`);
+
+function runOne(screen) {
+  return new Promise((resolve) => {
+    const child = spawn(npx, ['vitest', 'run', 'test/drive_fuzz/drive_fuzz.test.tsx', '--reporter=dot'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...env,
+        FUZZ_DRIVE_COUNT: count,
+        FUZZ_DRIVE_SEED: seed,
+        FUZZ_DRIVE_SCREEN: screen,
+        FUZZ_DRIVE_STRICT: '1',
+        FUZZ_DRIVE_REPORT: reportOf(screen),
+      },
+    });
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += d;
+    });
+    child.on('close', (code) => resolve({ screen, code, out }));
+  });
+}
+
+const queue = [...chosen];
+const results = [];
+const t0 = Date.now();
+await Promise.all(
+  Array.from({ length: Math.min(jobs, queue.length) }, async () => {
+    while (queue.length > 0) {
+      const s = queue.shift();
+      const r = await runOne(s);
+      const line = r.out.split('\n').find((l) => l.startsWith(`seed ${seed}: `));
+      console.log(line ?? `${s}: no figures (exit ${r.code})`);
+      results.push(r);
+    }
+  }),
+);
+
+console.log(
+  `\n== drive fuzz, seed ${seed}, ${count} sequences per screen, ${((Date.now() - t0) / 1000).toFixed(0)} s`,
+);
+let total = 0;
+for (const s of chosen) {
+  const file = reportOf(s);
+  const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const stats = text.match(/^STATS (.*)$/m);
+  if (!stats) {
+    console.log(`${s.padEnd(16)} did not finish`);
+    total += 1;
+    continue;
+  }
+  const st = JSON.parse(stats[1]);
+  total += st.violations;
+  console.log(
+    `${s.padEnd(16)} sequences ${String(st.sequences).padStart(6)}  events ${String(st.events).padStart(7)}  frames checked ${String(st.frames).padStart(8)}  violations ${String(st.violations).padStart(5)}  ${(st.ms / 1000).toFixed(0)} s`,
+  );
+}
+console.log(total === 0 ? 'no violations' : `violations: see ${dir}/`);
+process.exit(total === 0 ? 0 : 1);
