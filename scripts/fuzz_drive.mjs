@@ -3,7 +3,7 @@
 // FUZZ_DRIVE_COUNT (default 10000 per screen), FUZZ_DRIVE_SEED (default 1), FUZZ_DRIVE_JOBS (parallel
 // processes, default 4), FUZZ_DRIVE_SCREEN (one screen or group). Findings go to test-results/fuzz_drive/.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const screens = [
@@ -34,7 +34,7 @@ const reportOf = (s) => join(dir, `${s.replace('/', '_')}.md`);
 function runOne(screen) {
   return new Promise((resolve) => {
     const child = spawn(npx, ['vitest', 'run', 'test/drive_fuzz/drive_fuzz.test.tsx', '--reporter=dot'], {
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...env,
         FUZZ_DRIVE_COUNT: count,
@@ -86,5 +86,36 @@ for (const s of chosen) {
     `${s.padEnd(16)} sequences ${String(st.sequences).padStart(6)}  events ${String(st.events).padStart(7)}  frames checked ${String(st.frames).padStart(8)}  violations ${String(st.violations).padStart(5)}  ${(st.ms / 1000).toFixed(0)} s`,
   );
 }
-console.log(total === 0 ? 'no violations' : `violations: see ${dir}/`);
+// Every finding of every screen, grouped by rule, shortest shrunk sequence first.
+const sections = [];
+for (const s of chosen) {
+  const file = reportOf(s);
+  if (!existsSync(file)) continue;
+  for (const part of readFileSync(file, 'utf8').split(/^(?=### )/m)) {
+    const head = part.match(/^### (\S+): (\S+)/);
+    if (!head) continue;
+    const shrunk = part.split('```')[1] ?? '';
+    sections.push({
+      screen: head[1],
+      rule: head[2],
+      text: part.trim(),
+      size: shrunk.trim().split('\n').length,
+    });
+  }
+}
+const rules = [...new Set(sections.map((x) => x.rule))].sort();
+const lines = [`# Drive fuzz findings: seed ${seed}, ${count} sequences per screen`, ''];
+lines.push('| rule | screens (sequences that broke it) |', '|---|---|');
+for (const r of rules) {
+  const of = sections.filter((x) => x.rule === r);
+  const counts = of.map((x) => `${x.screen} (${x.text.match(/; (\d+) sequence/)?.[1] ?? '?'})`);
+  lines.push(`| ${r} | ${counts.join(', ')} |`);
+}
+for (const r of rules) {
+  lines.push('', `## ${r}`, '');
+  for (const x of sections.filter((y) => y.rule === r).sort((a, b) => a.size - b.size))
+    lines.push(x.text, '');
+}
+writeFileSync(join(dir, 'findings.md'), `${lines.join('\n')}\n`);
+console.log(total === 0 ? 'no violations' : `violations: see ${dir}/findings.md`);
 process.exit(total === 0 ? 0 : 1);

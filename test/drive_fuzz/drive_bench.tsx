@@ -171,10 +171,10 @@ export async function runSequence(def: ScreenDef, evs: readonly Ev[]): Promise<R
     await b.tick(100);
 
     const targets: Targets = new Map();
-    let covers = 0;
+    const covers: string[] = [];
     let away = false;
     let ended = false;
-    const blocked = () => covers > 0 || away || riding || ended;
+    const blocked = () => covers.length > 0 || away || riding || ended;
 
     for (ev = 0; ev < evs.length; ev++) {
       const e = evs[ev]!;
@@ -210,7 +210,7 @@ export async function runSequence(def: ScreenDef, evs: readonly Ev[]): Promise<R
           break;
         }
         case 'tab': {
-          if (covers > 0 || away || ended) break;
+          if (covers.length > 0 || away || ended) break;
           log({ k: 'tab', i: e.i });
           await act(() => switchTab(def, e.i));
           break;
@@ -224,8 +224,8 @@ export async function runSequence(def: ScreenDef, evs: readonly Ev[]): Promise<R
           await sendStatus(e.w);
           break;
         case 'cover': {
-          if (covers > 0 || away || ended) break;
-          covers += 1;
+          if (covers.length > 0 || away || ended) break;
+          covers.push(e.by);
           log({ k: 'cover', by: e.by, top: false });
           await act(async () => {
             if (e.by === 'page') void nav.toNamed(coverRoute);
@@ -236,9 +236,8 @@ export async function runSequence(def: ScreenDef, evs: readonly Ev[]): Promise<R
           break;
         }
         case 'uncover':
-          if (covers === 0 || ended) break;
-          covers -= 1;
-          log({ k: 'uncover' });
+          if (covers.length === 0 || ended) break;
+          log({ k: 'uncover', by: covers.pop()! });
           await act(() => nav.back());
           break;
         case 'background':

@@ -12,7 +12,8 @@ export type Entry = { at: number; ev: number } & (
   | { k: 'tab'; i: number }
   /** A page pushed over the screen under test (`top` false), or the screen under test opened over the one below. */
   | { k: 'cover'; by: string; top: boolean }
-  | { k: 'uncover' }
+  /** The covering page went (`by` as it came). */
+  | { k: 'uncover'; by: string }
   | { k: 'background' }
   | { k: 'resume' }
   | { k: 'out'; how: string }
@@ -153,6 +154,8 @@ export function checkTimeline(timeline: readonly Entry[]): Violation[] {
         break;
       case 'uncover':
         covered = Math.max(0, covered - 1);
+        // A drive screen that covered this one ends with a way out of its own, which may bring its stop.
+        if (e.by !== 'page' && !ended) current = { why: 'out', moving: false, stops: new Map() };
         break;
       case 'background':
         background = true;
