@@ -184,48 +184,35 @@ describe('manual joystick on the suitcase', () => {
 });
 
 describe('riding mode', () => {
-  it('riding mode while the joystick is held: notice, block; after release a wait lifts it, then driving resumes', async () => {
+  it('riding mode while the joystick is held: notice, one stop, cruise off; the finger drives again only after a new touch', async () => {
     const zone = await openControl(qoroProfile);
     await bench.tick(600);
     expect(screen.queryByTestId('riding-mode-notice')).toBeNull();
     pointer(zone, 'down', centre, centre);
     pointer(zone, 'move', centre, centre - 145);
     await bench.tick(700);
-    const manual = Get.find(ManualControlLogic);
     const cruise = Get.find(CruiseControlLogic);
     cruise.isRunning.value = true;
     bench.suitcase.setRiding(true);
+    const t0 = Date.now();
     await bench.tick(300);
-    expect(manual.isBlocked).toBe(true);
     expect(cruise.isRunning.value).toBe(false);
     expect(byTestId('riding-mode-notice').textContent).toContain('In riding mode');
-    const t0 = Date.now();
     await bench.tick(1000);
-    expect(drives(t0)).toEqual([]);
+    expect(drives(t0).map(([, v]) => v)).toEqual([0]);
     // The rider steps off; the finger still lies on the joystick under the notice.
     bench.suitcase.setRiding(false);
     await bench.tick(300);
     expect(screen.queryByTestId('riding-mode-notice')).toBeNull();
+    pointer(zone, 'move', centre, centre - 100);
+    await bench.tick(1200);
+    expect(drives(t0).map(([, v]) => v)).toEqual([0]);
     pointer(zone, 'up');
     const t1 = Date.now();
-    await bench.tick(1200);
-    expect(manual.isBlocked).toBe(false);
-    expect(drives(t1)).toEqual([]);
     pointer(zone, 'down', centre, centre);
     pointer(zone, 'move', centre, centre - 145);
     await bench.tick(500);
     expect(drives(t1).map(([, v]) => v)).toEqual([100]);
-  });
-
-  it('riding mode not following remote mode: notice, no block', async () => {
-    await openControl(qoroProfile);
-    const logic = Get.find(ControlLogic);
-    const manual = Get.find(ManualControlLogic);
-    manual.forwardValue = 40;
-    logic.lastWorkModel.value = 1;
-    logic.onWorkModel(4);
-    expect(manual.isBlocked).toBe(false);
-    expect(logic.lastWorkModel.value).toBe(4);
   });
 });
 

@@ -6,6 +6,7 @@ import { type ReadonlySignal, signal } from '@preact/signals';
 import { Global } from '@src/common/global';
 import { showToast } from '@src/utils/toast_util';
 import { cruiseValue, currentGearRules } from './control_values';
+import { type DriveGate, type Gated, mayWrite } from './drive_gate';
 
 /** Timings of the cruise tab. */
 export const CruiseTiming = {
@@ -23,7 +24,8 @@ export interface GearTextSource {
 }
 
 /** The cruise tab's controller: set speed, direction, the drive frames of a cruise, and the horn. */
-export class CruiseControlLogic implements Lifecycle {
+export class CruiseControlLogic implements Lifecycle, Gated {
+  gate: DriveGate | null = null;
   readonly cruiseSpeed = signal<number>(cruiseSpeedRange.max);
   readonly isRunning = signal(false);
   isForward = true;
@@ -75,6 +77,8 @@ export class CruiseControlLogic implements Lifecycle {
   changeDirection(forward: boolean): void {
     const t = S.current;
     if (!this.isRunning.peek()) {
+      // No cruise starts while the screen may not drive.
+      if (!mayWrite(this)) return;
       this.isForward = forward;
       this.isRunning.value = true;
       this.remote();
@@ -98,6 +102,7 @@ export class CruiseControlLogic implements Lifecycle {
       seek ??
       cruiseValue(this.cruiseSpeed.peek(), this.isForward, currentGearRules(this.screen.gearText.peek()));
     if (v === 0) this.isRunning.value = false;
+    if (!mayWrite(this)) return;
     this.lastSent = v;
     Global.boxInfoBloc.remoteDevice(v);
   }

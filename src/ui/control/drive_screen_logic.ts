@@ -1,5 +1,4 @@
 import { S } from '@gen/l10n';
-import { appLifecycle } from '@platform/state/lifecycle';
 import { interval } from '@platform/state/rate';
 import { Get, type Lifecycle } from '@platform/state/registry';
 import type { Subscription } from '@platform/stream';
@@ -7,13 +6,14 @@ import { signal } from '@preact/signals';
 import { Global } from '@src/common/global';
 import type { RidingBox } from '@src/models/riding_box';
 import { CruiseControlLogic } from './cruise_control_logic';
+import { type DriveEnds, DriveGate, type Gated, mayWrite, WorkModel, watchDrive } from './drive_gate';
+
+export { WorkModel } from './drive_gate';
+
 import { ProgramLogic } from './program/program_logic';
 
-/** Work mode digits of the status frames. */
-export const WorkModel = { remote: 2, riding: 4 } as const;
-
 /** A joystick tab's sender, as the screen's riding-mode rules and its drive stop see it. */
-export interface DriveSender {
+export interface DriveSender extends Gated {
   forwardValue: number;
   isBlocked: boolean;
   /** The suitcase may be moving because of this sender (a value other than 0 went out or is due). */
@@ -23,8 +23,10 @@ export interface DriveSender {
 }
 
 /** What both joystick tabs' senders share: the wait a report starts, the cruise a stop ends, the stick they let go. */
-export abstract class StickSender implements Lifecycle {
+export abstract class StickSender implements Lifecycle, Gated {
   readonly sendTrigger = signal(0);
+  isBlocked = false;
+  gate: DriveGate | null = null;
   protected _cruiseLogic: CruiseControlLogic | null = null;
   protected releaseStick: (() => void) | null = null;
   protected closed = false;
@@ -34,6 +36,8 @@ export abstract class StickSender implements Lifecycle {
   protected abstract get rateMs(): number;
   /** The end of a wait: acts once on the values of that moment. */
   protected abstract tick(): void;
+  /** The stick is off its centre (a forward value or a turn). */
+  protected abstract get isDeflected(): boolean;
 
   onReady(): void {
     if (this.closed) return;
@@ -50,6 +54,16 @@ export abstract class StickSender implements Lifecycle {
   /** The joystick view hands over its silent release. */
   bindStick(release: (() => void) | null): void {
     this.releaseStick = release;
+  }
+
+  /**
+   * The end of a wait while the gate is shut sends nothing; a stick held off its centre meanwhile
+   * (touched under the riding notice) stays blocked until it has been centred.
+   */
+  protected heldBack(): boolean {
+    if (mayWrite(this)) return false;
+    if (this.isDeflected) this.isBlocked = true;
+    return true;
   }
 
   /** Drops a wait that is running; the next report starts a fresh one. */
@@ -69,8 +83,9 @@ export abstract class StickSender implements Lifecycle {
  * What the control and 360 screens share: the speed card's texts, the gear command, the riding-mode
  * notice and block, and the one way every drive of the screen ends.
  */
-export abstract class DriveScreenLogic implements Lifecycle {
+export abstract class DriveScreenLogic implements Lifecycle, DriveEnds {
   readonly tabIndex = signal(0);
+  readonly gate = new DriveGate();
   readonly speedText = signal('0km/h');
   readonly gearText = signal('');
   readonly lastWorkModel = signal(1);
@@ -81,10 +96,9 @@ export abstract class DriveScreenLogic implements Lifecycle {
     S.current.speed_mode2,
   ];
   infoSteam: Subscription | null = null;
-  deviceSteam: Subscription | null = null;
   protected _cruiseLogic: CruiseControlLogic | null = null;
   protected _programLogic: ProgramLogic | null = null;
-  private readonly watchers: Subscription[] = [];
+  private unwatch: (() => void) | null = null;
   private closed = false;
 
   /** The screen's joystick sender, found when ready. */
@@ -102,27 +116,19 @@ export abstract class DriveScreenLogic implements Lifecycle {
     this.findSender();
     this._cruiseLogic = Get.maybeFind(CruiseControlLogic);
     this._programLogic = Get.maybeFind(ProgramLogic);
-    const bloc = Global.boxInfoBloc;
-    this.infoSteam = bloc.deviceInfo.listen((box) => this.onInfo(box));
-    this.deviceSteam = bloc.deviceInfo.listen((box) => this.onWorkModel(box.workModel));
-    // A phone put away mid-drag never sees the finger lift; a dropped link takes nothing more.
-    this.watchers.push(
-      appLifecycle.listen((state) => {
-        if (state === 'hidden' || state === 'paused' || state === 'detached') this.endDrive(true);
-      }),
-      bloc.deviceConnectState.listen((connected) => {
-        if (!connected) this.endDrive(false);
-      }),
-    );
+    for (const g of [this.sender, ...this.otherSenders, this._cruiseLogic, this._programLogic]) {
+      if (g) g.gate = this.gate;
+    }
+    this.infoSteam = Global.boxInfoBloc.deviceInfo.listen((box) => this.onInfo(box));
+    this.unwatch = watchDrive(this.gate, this);
   }
 
   onClose(): void {
     this.closed = true;
     this.infoSteam?.cancel();
-    this.deviceSteam?.cancel();
     this.infoSteam = null;
-    this.deviceSteam = null;
-    for (const w of this.watchers.splice(0)) w.cancel();
+    this.unwatch?.();
+    this.unwatch = null;
     this.endDrive(true);
   }
 
@@ -141,20 +147,13 @@ export abstract class DriveScreenLogic implements Lifecycle {
     this.speedText.value = `${box.speed}km/h`;
   }
 
+  /**
+   * Riding mode, whatever the work mode before: every drive ends as on a way out (the stick let go,
+   * cruise, program and path player stopped, one stop when something moved); the gate holds the
+   * rest back while it lasts.
+   */
   onWorkModel(w: number): void {
-    const sender = this.sender;
-    if (
-      this.lastWorkModel.peek() === WorkModel.remote &&
-      w === WorkModel.riding &&
-      sender &&
-      sender.forwardValue !== 0
-    ) {
-      sender.isBlocked = true;
-    }
-    if (w === WorkModel.riding) {
-      if (this._cruiseLogic) this._cruiseLogic.isRunning.value = false;
-      this._programLogic?.stop();
-    }
+    if (w === WorkModel.riding) this.endDrive(true);
     this.lastWorkModel.value = w;
   }
 
@@ -177,10 +176,9 @@ export abstract class DriveScreenLogic implements Lifecycle {
     sender?.halt();
     for (const o of others) o.halt();
     cruise?.halt();
+    program?.halt();
     // Nothing moving: a stop already sent (e.g. by an earlier end) must stay in the queue.
     if (!driving) return;
-    // The player's own stop value would be a second stop frame: it goes with the queued ones below.
-    program?.stop();
     Global.boxInfoBloc.cancelQueuedDrive();
     if (stop) this.sendStop();
   }

@@ -1,4 +1,5 @@
 import { Global } from '@src/common/global';
+import { mayWrite } from '@src/ui/control/drive_gate';
 import { currentGearRules, manualForward } from './control_values';
 import type { GearTextSource } from './cruise_control_logic';
 import { type DriveSender, StickSender } from './drive_screen_logic';
@@ -9,7 +10,6 @@ export const manualRateMs = 400;
 /** The manual tab's controller: the joystick's forward value and its rate-limited sender. */
 export class ManualControlLogic extends StickSender implements DriveSender {
   forwardValue = 0;
-  isBlocked = false;
   /** Reports so far; wraps after 10000 so the trigger goes 10001, then 1. */
   changeCount = 0;
   private lastSent = 0;
@@ -23,7 +23,11 @@ export class ManualControlLogic extends StickSender implements DriveSender {
   }
 
   get isDriving(): boolean {
-    return this.forwardValue !== 0 || this.lastSent !== 0;
+    return (this.isDeflected && !this.isBlocked && mayWrite(this)) || this.lastSent !== 0;
+  }
+
+  protected get isDeflected(): boolean {
+    return this.forwardValue !== 0;
   }
 
   /** The joystick's report (its `onControl`). */
@@ -37,19 +41,23 @@ export class ManualControlLogic extends StickSender implements DriveSender {
 
   /** Sends one forward value; 0 also ends a cruise (without a frame of its own). */
   remote(value: number): void {
+    if (!mayWrite(this)) return;
     if (value === 0 && this._cruiseLogic) this._cruiseLogic.isRunning.value = false;
     this.lastSent = value;
     Global.boxInfoBloc.remoteDevice(value);
   }
 
+  /** Lets go as a cancel would: the joystick is centred, so no block is left to hold. */
   halt(): void {
     this.releaseStick?.();
     this.forwardValue = 0;
     this.lastSent = 0;
+    this.isBlocked = false;
     this.restartLimiter();
   }
 
   protected tick(): void {
+    if (this.heldBack()) return;
     if (!this.isBlocked) this.remote(this.forwardValue);
     else if (this.forwardValue === 0) this.isBlocked = false;
   }

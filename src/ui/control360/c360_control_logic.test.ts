@@ -93,43 +93,37 @@ describe('360 stick sender', () => {
 });
 
 describe('riding mode on the 360 screen', () => {
-  it('blocks the stick held forward; its release still stops the suitcase and lifts the block', () => {
-    link.status({ workModel: 2 });
-    stick.sendIfZero(70, 0);
-    vi.advanceTimersByTime(C360Timing.rateMs);
-    link.status({ workModel: 4 });
-    expect(stick.isBlocked).toBe(true);
-    expect(screen.lastWorkModel.value).toBe(4);
-    stick.sendIfZero(70, 5);
-    vi.advanceTimersByTime(C360Timing.rateMs);
-    expect(link.sent).toEqual(['70,0']);
-    stick.sendIfZero(0, 0);
-    expect(link.sent).toEqual(['70,0', '0,0']);
-    expect(stick.isBlocked).toBe(false);
-    vi.advanceTimersByTime(C360Timing.zeroLockMs);
-    stick.sendIfZero(30, 0);
-    vi.advanceTimersByTime(C360Timing.rateMs);
-    expect(link.sent.at(-1)).toBe('30,0');
-  });
-
   it.each([
-    ['held to the side', [0, 60], [0, 70]],
-    ['held forward, then moved to a pure turn', [70, 0], [0, 40]],
+    ['held forward, from work mode 2', [70, 0], [70, 5], 2],
+    ['held to the side, from work mode 2', [0, 60], [0, 70], 2],
+    ['held forward then moved to a pure turn, from work mode 1', [70, 0], [0, 40], 1],
+    ['held to the side, from work mode 0', [0, 60], [0, 70], 0],
   ] as const)(
-    'blocks a stick %s: a turn drives a ridden suitcase as much as a forward value',
-    (_n, held, moved) => {
-      link.status({ workModel: 2 });
+    'a stick %s: riding mode sends one (0, 0), then nothing until the stick is centred',
+    (_n, held, moved, before) => {
+      link.status({ workModel: before });
       stick.sendIfZero(held[0], held[1]);
       vi.advanceTimersByTime(C360Timing.rateMs);
       link.status({ workModel: 4 });
-      expect(stick.isBlocked).toBe(true);
+      expect(link.sent).toEqual([held.join(), '0,0']);
+      expect(screen.lastWorkModel.value).toBe(4);
+      // Reports of a stick touched under the notice move nothing while riding mode lasts, nor after it
+      // until the stick has been centred.
       for (let i = 0; i < 3; i++) {
         stick.sendIfZero(moved[0], moved[1]);
         vi.advanceTimersByTime(C360Timing.rateMs);
       }
-      expect(link.sent).toEqual([held.join()]);
+      link.status({ workModel: 2 });
+      stick.sendIfZero(moved[0], moved[1]);
+      vi.advanceTimersByTime(C360Timing.rateMs);
+      expect(link.sent).toEqual([held.join(), '0,0']);
+      expect(stick.isBlocked).toBe(true);
       stick.sendIfZero(0, 0);
       expect([link.sent.at(-1), stick.isBlocked]).toEqual(['0,0', false]);
+      vi.advanceTimersByTime(C360Timing.zeroLockMs);
+      stick.sendIfZero(30, 0);
+      vi.advanceTimersByTime(C360Timing.rateMs);
+      expect(link.sent.at(-1)).toBe('30,0');
     },
   );
 

@@ -1,4 +1,5 @@
 import { Global } from '@src/common/global';
+import { mayWrite } from '@src/ui/control/drive_gate';
 import { type DriveSender, StickSender } from '@src/ui/control/drive_screen_logic';
 
 /** Timings of the 360 stick tab. */
@@ -18,7 +19,6 @@ export class C360ControlLogic extends StickSender implements DriveSender {
   forwardValue = 0;
   /** 255 ("no change") until the stick first reports. */
   leftValue = noTurn;
-  isBlocked = false;
   /** The sender's last frame was (0, 0). */
   zeroSent = false;
   /** Non-zero stick events so far; wraps after 10000. */
@@ -38,12 +38,17 @@ export class C360ControlLogic extends StickSender implements DriveSender {
   }
 
   get isDriving(): boolean {
-    return this.forwardValue !== 0 || this.isTurning || this.lastSent[0] !== 0 || this.lastSent[1] !== 0;
+    const due = this.isDeflected && !this.isBlocked && mayWrite(this);
+    return due || this.lastSent[0] !== 0 || this.lastSent[1] !== 0;
   }
 
   /** The stick is held off the forward axis. */
   get isTurning(): boolean {
     return this.leftValue !== 0 && this.leftValue !== noTurn;
+  }
+
+  protected get isDeflected(): boolean {
+    return this.forwardValue !== 0 || this.isTurning;
   }
 
   /** A stick event (the page's `sendIfZero`): stored for the sender; a release sends (0, 0) at once and locks. */
@@ -78,12 +83,14 @@ export class C360ControlLogic extends StickSender implements DriveSender {
 
   /** One 19-byte drive frame, written at once; a forward of 0 also ends a cruise. */
   remote(forward: number, turn: number): void {
+    if (!mayWrite(this)) return;
     console.log(`seek = ${forward}`);
     if (forward === 0 && this._cruiseLogic) this._cruiseLogic.isRunning.value = false;
     this.lastSent = [forward, turn === noTurn ? 0 : turn];
     Global.boxInfoBloc.remoteDevice360(forward, turn);
   }
 
+  /** Lets go as a cancel would: the stick is centred, so no block is left to hold. */
   halt(): void {
     this.releaseStick?.();
     this.clearZeroTimers();
@@ -91,10 +98,12 @@ export class C360ControlLogic extends StickSender implements DriveSender {
     this.forwardValue = 0;
     this.leftValue = 0;
     this.lastSent = [0, 0];
+    this.isBlocked = false;
     this.restartLimiter();
   }
 
   protected tick(): void {
+    if (this.heldBack()) return;
     if (this.isBlocked) {
       // A turn alone still moves the suitcase: the block holds until the stick is centred.
       if (this.forwardValue === 0 && !this.isTurning) this.isBlocked = false;

@@ -1,6 +1,6 @@
 import { Get } from '@platform/state/registry';
 import { Global } from '@src/common/global';
-import { DriveScreenLogic, type DriveSender, WorkModel } from '@src/ui/control/drive_screen_logic';
+import { DriveScreenLogic, type DriveSender } from '@src/ui/control/drive_screen_logic';
 import { C360ControlLogic } from './c360_control_logic';
 import { MemoryLogic } from './memory/memory_logic';
 
@@ -24,15 +24,5 @@ export class Control360Logic extends DriveScreenLogic {
 
   protected sendStop(): void {
     Global.boxInfoBloc.remoteDevice360(0, 0);
-  }
-
-  override onWorkModel(w: number): void {
-    const fromRemote = this.lastWorkModel.peek() === WorkModel.remote;
-    super.onWorkModel(w);
-    // The stick turns the suitcase too: one held to the side is blocked like one held forward.
-    const stick = this._controlLogic;
-    if (fromRemote && w === WorkModel.riding && stick?.isTurning) stick.isBlocked = true;
-    // Nobody drives a suitcase from a recorded path while someone rides it.
-    if (w === WorkModel.riding && this._memoryLogic?.isRunning.peek()) this._memoryLogic.stop();
   }
 }

@@ -7,6 +7,7 @@ import { ProgramList } from '@src/models/program_list';
 import { SpUtil } from '@src/utils/sp_util';
 import { showToast } from '@src/utils/toast_util';
 import { getCommonDialog } from '@src/widgets/dialog/common_dialog';
+import { type DriveGate, type Gated, mayWrite } from '../drive_gate';
 import { clearPrograms, loadPrograms, parseWhole, type StoredProgram, storePrograms } from './program_store';
 
 /** The player's tick. */
@@ -45,7 +46,8 @@ export function getActionDesc(program: ProgramList): string {
 }
 
 /** The program tab's controller: the saved programs under "key_program" and the 1 s player. */
-export class ProgramLogic implements Lifecycle {
+export class ProgramLogic implements Lifecycle, Gated {
+  gate: DriveGate | null = null;
   /** The readable saved programs, in stored order. */
   readonly savedPrograms = signal<readonly ProgramList[]>([]);
   readonly currentProgram = signal(new ProgramList());
@@ -133,7 +135,7 @@ export class ProgramLogic implements Lifecycle {
   }
 
   toStart(): void {
-    if (this.closed) return;
+    if (this.closed || !mayWrite(this)) return;
     this.testLightColor(this.currentProgram.value);
   }
 
@@ -165,7 +167,7 @@ export class ProgramLogic implements Lifecycle {
   /** Sends `value` when it differs from the last value sent; 0 once the player has stopped. */
   remote(value: number): void {
     const v = this.isRunning.value ? value : 0;
-    if (v === this.lastValue) return;
+    if (v === this.lastValue || !mayWrite(this)) return;
     this.lastValue = v;
     Global.boxInfoBloc.remoteDevice(v);
   }
@@ -176,6 +178,13 @@ export class ProgramLogic implements Lifecycle {
     this.clearTimer();
     if (this.lastValue !== 0) Global.boxInfoBloc.cancelQueuedDrive();
     this.remote(0);
+  }
+
+  /** Stops the player without a frame: the screen drops the queued ones and sends the one stop. */
+  halt(): void {
+    this.isRunning.value = false;
+    this.clearTimer();
+    this.lastValue = 0;
   }
 
   private clearTimer(): void {

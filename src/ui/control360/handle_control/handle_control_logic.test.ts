@@ -103,51 +103,55 @@ describe('normal and mirror layouts', () => {
 });
 
 describe('riding mode', () => {
-  it('remote mode then riding mode while moving: nothing goes out until a tick finds the forward value at 0', async () => {
-    const logic = Get.find(HandleControlLogic);
-    const l = Get.find(HandleControl1Logic);
-    l.forwardChange(70);
-    status(2);
-    status(4, 6);
-    expect(logic.lastWorkModel.value).toBe(4);
-    expect(logic.speedText.value).toBe('6');
-    expect(l.isBlocked).toBe(true);
-    await wait(200);
-    l.forwardChange(50);
-    await wait(200);
-    expect(drives()).toEqual([]);
-    l.forwardChange(100);
-    await wait(200);
-    expect([l.isBlocked, drives()]).toEqual([false, []]);
-    l.forwardChange(90);
-    await wait(200);
-    expect(drives()).toEqual([[10, 255]]);
-  });
+  it.each([0, 1, 2])(
+    'riding mode after work mode %i while moving: one stop, nothing while it lasts, nothing after until centred',
+    async (before) => {
+      const logic = Get.find(HandleControlLogic);
+      const l = Get.find(HandleControl1Logic);
+      l.forwardChange(70);
+      await wait(200);
+      status(before);
+      status(4, 6);
+      expect([logic.lastWorkModel.value, logic.speedText.value]).toEqual([4, '6']);
+      expect(drives()).toEqual([
+        [30, 255],
+        [0, 0],
+      ]);
+      // Reports of a slider touched under the notice.
+      l.forwardChange(50);
+      await wait(200);
+      status(4);
+      l.forwardChange(40);
+      await wait(200);
+      status(2);
+      l.forwardChange(30);
+      await wait(200);
+      expect([l.isBlocked, drives().length]).toEqual([true, 2]);
+      l.forwardChange(100);
+      await wait(200);
+      expect([l.isBlocked, drives().length]).toEqual([false, 2]);
+      l.forwardChange(90);
+      await wait(200);
+      expect(drives().at(-1)).toEqual([10, 255]);
+    },
+  );
 
-  it.each([
-    [1, 4],
-    [4, 4],
-    [0, 4],
-  ])('work mode %i then %i shows the notice but blocks nothing', async (a, b) => {
-    const l = Get.find(HandleControl1Logic);
-    l.forwardChange(70);
-    status(a);
-    status(b);
-    expect(Get.find(HandleControlLogic).lastWorkModel.value).toBe(4);
-    expect(l.isBlocked).toBe(false);
-    await wait(200);
-    expect(drives()).toEqual([[30, 255]]);
-  });
-
-  it('blocks every layout that commands motion, shown or not, and only those', () => {
+  it('riding mode lets every layout go, shown or not; one stop for all of them, none when none drove', async () => {
     Get.find(HandleControl1Logic).forwardChange(40);
     Get.find(HandleControl3Logic).leftChange(200);
     Get.find(HandleControl3Logic).forwardChange(50);
+    await wait(200);
+    const before = drives().length;
     status(2);
     status(4);
     expect(
-      [HandleControl1Logic, HandleControl2Logic, HandleControl3Logic].map((t) => Get.find(t).isBlocked),
-    ).toEqual([true, false, true]);
+      [HandleControl1Logic, HandleControl2Logic, HandleControl3Logic].map((t) => Get.find(t).isDriving),
+    ).toEqual([false, false, false]);
+    status(4);
+    status(2);
+    status(4);
+    await wait(1000);
+    expect(drives().slice(before)).toEqual([[0, 0]]);
   });
 });
 
@@ -183,16 +187,19 @@ describe('the end of the screen', () => {
       'the app goes to the background',
       () => appLifecycle.moveTo('paused'),
       () => appLifecycle.moveTo('resumed'),
+      [[0, 0]],
     ],
-    ['the link drops', () => env.link.bloc.connectStateController.add(false), () => {}],
+    // A dropped link takes nothing more: no stop is written to it.
+    ['the link drops', () => env.link.bloc.connectStateController.add(false), () => {}, []],
   ])(
-    '%s: the held values are dropped and one stop frame goes out; the screen drives again after',
-    async (_, away, back) => {
+    '%s: the held values are dropped, at most one stop frame goes out; the screen drives again after',
+    async (_, away, back, stops) => {
       const l = Get.find(HandleControl1Logic);
       l.forwardChange(0);
+      await wait(200);
       away();
       await wait(1000);
-      expect(drives()).toEqual([[0, 0]]);
+      expect(drives()).toEqual([[100, 255], ...stops]);
       expect(l.forwardValue).toBe(0);
       back();
       l.forwardChange(50);

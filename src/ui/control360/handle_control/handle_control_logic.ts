@@ -1,10 +1,10 @@
 import type { Orientation } from '@platform/orientation/orientation';
 import { services } from '@platform/services';
-import { type AppLifecycleState, appLifecycle } from '@platform/state/lifecycle';
 import { Get, type Lifecycle } from '@platform/state/registry';
 import type { Subscription } from '@platform/stream';
 import { signal } from '@preact/signals';
 import { Global } from '@src/common/global';
+import { type DriveEnds, DriveGate, WorkModel, watchDrive } from '@src/ui/control/drive_gate';
 import { HandleControl1Logic } from './handle_control1/handle_control1_logic';
 import { HandleControl2Logic } from './handle_control2/handle_control2_logic';
 import { HandleControl3Logic } from './handle_control3/handle_control3_logic';
@@ -12,25 +12,21 @@ import type { HandleSender } from './handle_sender';
 
 const landscape: readonly Orientation[] = ['landscapeLeft', 'landscapeRight'];
 const portrait: readonly Orientation[] = ['portraitUp', 'portraitDown'];
-const background = new Set<AppLifecycleState>(['hidden', 'paused', 'detached']);
-
-/** Work mode a suitcase reports while someone rides it, and the remote-control one. */
-const ridingMode = 4;
-const remoteMode = 2;
 
 /**
  * Controller of the handle screen: the selected layout, the speed readout and the riding-mode
  * notice, the orientation, and the end of driving however the screen ends.
  */
-export class HandleControlLogic implements Lifecycle {
+export class HandleControlLogic implements Lifecycle, DriveEnds {
+  readonly gate = new DriveGate();
   private _controlLogic: HandleControl1Logic | null = null;
   private _cruiseLogic: HandleControl2Logic | null = null;
   private _programLogic: HandleControl3Logic | null = null;
   readonly tabIndex = signal(0);
   readonly speedText = signal('0');
   readonly lastWorkModel = signal(1);
-  private subscriptions: Subscription[] = [];
-  private inBackground = false;
+  private speedSubscription: Subscription | null = null;
+  private unwatch: (() => void) | null = null;
 
   onInit(): void {
     this.changeScreen(true);
@@ -38,39 +34,30 @@ export class HandleControlLogic implements Lifecycle {
 
   onReady(): void {
     this.findLayouts();
-    const bloc = Global.boxInfoBloc;
-    this.subscriptions.push(
-      bloc.deviceInfo.listen((box) => {
-        this.speedText.value = String(box.speed);
-      }),
-      bloc.deviceInfo.listen((box) => {
-        const w = box.workModel;
-        if (this.lastWorkModel.peek() === remoteMode && w === ridingMode) {
-          for (const l of this.layouts()) if (l.forwardValue !== 0) l.isBlocked = true;
-        }
-        this.lastWorkModel.value = w;
-      }),
-      bloc.deviceConnectState.listen((connected) => {
-        if (!connected) this.stopDriving();
-      }),
-      appLifecycle.listen((state) => {
-        const away = background.has(state);
-        if (away && !this.inBackground) this.stopDriving();
-        this.inBackground = away;
-        for (const l of this.layouts()) l.away = away;
-      }),
-    );
+    for (const l of this.layouts()) l.gate = this.gate;
+    this.speedSubscription = Global.boxInfoBloc.deviceInfo.listen((box) => {
+      this.speedText.value = String(box.speed);
+    });
+    this.unwatch = watchDrive(this.gate, this);
   }
 
   onClose(): void {
     this.findLayouts();
     this.changeScreen(false);
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
-    // Closed by back, a host command, a replaced route or a lost link: whatever was held
+    this.speedSubscription?.cancel();
+    this.unwatch?.();
+    this.unwatch = null;
+    // Closed by back, a host command, a replaced route or a lost link: whatever was driving
     // ends with one stop frame, and nothing is sent after it.
+    const driving = this.isDriving;
     for (const l of this.layouts()) l.close();
-    this.sendStop();
+    if (driving) this.sendStop();
+  }
+
+  /** Riding mode, whatever the work mode before: every layout lets go, one stop when one drove. */
+  onWorkModel(w: number): void {
+    if (w === WorkModel.riding) this.endDrive(true);
+    this.lastWorkModel.value = w;
   }
 
   changeScreen(toLandscape: boolean): void {
@@ -83,10 +70,15 @@ export class HandleControlLogic implements Lifecycle {
     this.tabIndex.value = index;
   }
 
-  /** Every layout drops what it holds, then one stop frame goes out. */
-  stopDriving(): void {
+  /** Every layout lets go of what it holds; one stop frame follows when one of them drove. */
+  endDrive(stop: boolean): void {
+    const driving = this.isDriving;
     for (const l of this.layouts()) l.halt();
-    this.sendStop();
+    if (driving && stop) this.sendStop();
+  }
+
+  private get isDriving(): boolean {
+    return this.layouts().some((l) => l.isDriving);
   }
 
   private findLayouts(): void {

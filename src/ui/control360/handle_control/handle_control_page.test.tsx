@@ -142,7 +142,7 @@ describe('localPoint', () => {
 });
 
 describe('a rocker still held when the app goes to the background', () => {
-  it('its repeat drives nothing after the stop; back in front, it drives again', async () => {
+  it('its repeat drives nothing after the stop, nor back in front; a new touch drives again', async () => {
     await openAt(844, 390);
     fireEvent.click(tab('游戏模式'));
     const rocker = screen.getByTestId('rocker-view');
@@ -159,6 +159,14 @@ describe('a rocker still held when the app goes to the background', () => {
     });
     expect(env.drives().slice(before)).toEqual([[0, 0]]);
     appLifecycle.moveTo('resumed');
+    fireEvent.pointerMove(rocker, at(0, 70));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(env.drives().slice(before)).toEqual([[0, 0]]);
+    fireEvent.pointerUp(rocker, at(0, 70));
+    fireEvent.pointerDown(rocker, at(0, 50));
+    fireEvent.pointerMove(rocker, at(0, 60));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(600);
     });

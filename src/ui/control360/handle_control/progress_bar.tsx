@@ -1,4 +1,5 @@
 import { useRef } from 'preact/hooks';
+import type { HeldControls } from './held_controls';
 import { type Point, useSinglePointer } from './single_pointer';
 import { SliderBox, useSlider } from './slider_canvas';
 import { barMax, barPaintPlan, barRest, barValueAt, sliderGeometry } from './slider_math';
@@ -16,6 +17,8 @@ export interface ControlProgressBarProps {
   /** 1 lays the slider out vertically, 0 horizontally. */
   horizontal?: 0 | 1;
   testId?: string;
+  /** The screen's controls it may let go of. */
+  held?: HeldControls;
 }
 
 type Gesture = 'tap' | 'along' | 'across';
@@ -31,6 +34,7 @@ export function ControlProgressBar({
   width,
   horizontal = 0,
   testId,
+  held,
 }: ControlProgressBarProps) {
   const vertical = horizontal === 1;
   const geo = sliderGeometry(vertical ? height : width);
@@ -58,30 +62,39 @@ export function ControlProgressBar({
     glideReport: barRest,
   });
   const seek = (p: Point) => take(vertical ? barValueAt(p.y, boxH) : barValueAt(p.x, boxW));
-  const handlers = useSinglePointer({
-    down(p) {
-      state.stop();
-      gesture.current = 'tap';
-      start.current = p;
-      seek(p);
+  const handlers = useSinglePointer(
+    {
+      down(p) {
+        state.stop();
+        gesture.current = 'tap';
+        start.current = p;
+        seek(p);
+      },
+      move(p) {
+        if (gesture.current === 'tap') {
+          const dx = Math.abs(p.x - start.current.x);
+          const dy = Math.abs(p.y - start.current.y);
+          if (Math.max(dx, dy) < dragSlopPx) return;
+          const along = vertical ? dy >= dx : dx >= dy;
+          gesture.current = along ? 'along' : 'across';
+        }
+        if (gesture.current === 'along') seek(p);
+      },
+      up() {
+        // A drag that ends on the centre is at rest already; any other end glides back, so a
+        // value never stays behind once the finger is gone.
+        if (gesture.current === 'along' && state.value === barRest) return;
+        state.glideTo(barRest);
+      },
+      release() {
+        // Straight to the centre: a glide would report, and the screen sends the one stop itself.
+        state.stop();
+        state.value = barRest;
+        redraw();
+      },
     },
-    move(p) {
-      if (gesture.current === 'tap') {
-        const dx = Math.abs(p.x - start.current.x);
-        const dy = Math.abs(p.y - start.current.y);
-        if (Math.max(dx, dy) < dragSlopPx) return;
-        const along = vertical ? dy >= dx : dx >= dy;
-        gesture.current = along ? 'along' : 'across';
-      }
-      if (gesture.current === 'along') seek(p);
-    },
-    up() {
-      // A drag that ends on the centre is at rest already; any other end glides back, so a
-      // value never stays behind once the finger is gone.
-      if (gesture.current === 'along' && state.value === barRest) return;
-      state.glideTo(barRest);
-    },
-  });
+    held,
+  );
   return (
     <SliderBox
       w={boxW}

@@ -1,5 +1,6 @@
 import { createContext } from 'preact';
 import { useContext, useEffect, useRef } from 'preact/hooks';
+import type { HeldControls } from './held_controls';
 
 /**
  * Quarter turns (clockwise) that an ancestor applies to the screen with a CSS rotation: the
@@ -31,14 +32,17 @@ export interface PointerHandlers {
   move(p: Point): void;
   /** Lift, cancel or lost capture: whichever comes first ends the touch once. */
   up(): void;
+  /** The screen let go of the finger: back to rest, reporting nothing. */
+  release(): void;
 }
 
 /**
  * One finger per control: the first pointer down on the element owns it (captured) until it
  * lifts or is cancelled; other pointers on the same element are ignored, so two controls can
- * be held at once, one finger each. The element should carry `touch-action: none`.
+ * be held at once, one finger each. The element should carry `touch-action: none`. With `held`, the
+ * screen can let go of the finger.
  */
-export function useSinglePointer(handlers: PointerHandlers) {
+export function useSinglePointer(handlers: PointerHandlers, held?: HeldControls) {
   const turns = useContext(ScreenTurns);
   const active = useRef<number | null>(null);
   const h = useRef(handlers);
@@ -61,6 +65,16 @@ export function useSinglePointer(handlers: PointerHandlers) {
       active.current = null;
     },
     [],
+  );
+  // Let go from outside: the finger's moves and lift are ignored; only a new touch counts.
+  useEffect(
+    () =>
+      held?.add(() => {
+        if (active.current === null) return;
+        active.current = null;
+        h.current.release();
+      }),
+    [held],
   );
   return {
     onPointerDown: (e: PointerEvent) => {

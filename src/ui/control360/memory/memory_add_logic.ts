@@ -1,5 +1,4 @@
 import { nav } from '@platform/router/navigator';
-import { appLifecycle } from '@platform/state/lifecycle';
 import { interval } from '@platform/state/rate';
 import type { Lifecycle } from '@platform/state/registry';
 import type { Subscription } from '@platform/stream';
@@ -8,6 +7,8 @@ import { Global } from '@src/common/global';
 import type { ProgramBean } from '@src/models/program_bean';
 import { ProgramList } from '@src/models/program_list';
 import { AppNavigator } from '@src/routes/app_navigator';
+import { type DriveEnds, DriveGate, WorkModel, watchDrive } from '@src/ui/control/drive_gate';
+import { HeldControls } from '@src/ui/control360/handle_control/held_controls';
 import { showToast } from '@src/utils/toast_util';
 import { getCupertinoDialog } from '@src/widgets/dialog/common_dialog';
 import { storePathFirst } from './path_store';
@@ -26,8 +27,13 @@ const sliderRest = 100;
 export const emptyPathText = '当前路径为空';
 
 /** The recorder's controller: drives the suitcase from sliders or a stick and samples what it sends. */
-export class MemoryAddLogic implements Lifecycle {
+export class MemoryAddLogic implements Lifecycle, DriveEnds {
   readonly isOneHandle = signal(false);
+  readonly gate = new DriveGate();
+  /** The sliders, which an end of the drive from outside lets go of. */
+  readonly held = new HeldControls();
+  /** Riding-mode block: a control moved while riding mode lasted sends nothing until centred. */
+  isBlocked = false;
   readonly sendTrigger = signal(0);
   /** Slider reports so far (it does not wrap). */
   changeCount = 0;
@@ -42,7 +48,7 @@ export class MemoryAddLogic implements Lifecycle {
   isRecording = false;
   sampleTimer: ReturnType<typeof setInterval> | null = null;
   private deviceSubscription: Subscription | null = null;
-  private lifecycleSubscription: Subscription | null = null;
+  private unwatch: (() => void) | null = null;
   private stopLimiter: (() => void) | null = null;
   private lastSent: [number, number] = [0, 0];
   /** After the drive was ended from outside: reports of controls at rest are ignored until one moves. */
@@ -62,18 +68,19 @@ export class MemoryAddLogic implements Lifecycle {
     this.sampleTimer = setInterval(() => {
       if (!this.isRecording) return;
       console.log(`sample ${this.forwardValue} ${this.leftValue}`);
-      this.samples.push(pathStep(this.forwardValue, this.recordedTurn));
+      // What is held back is not driven, so it is not recorded either.
+      const still = !this.gate.open || this.isBlocked;
+      this.samples.push(still ? pathStep(0, 0) : pathStep(this.forwardValue, this.recordedTurn));
     }, RecorderTiming.sampleMs);
-    this.lifecycleSubscription = appLifecycle.listen((state) => {
-      if (state === 'hidden' || state === 'paused' || state === 'detached') this.endDrive();
-    });
+    this.unwatch = watchDrive(this.gate, this, this.routeKey);
   }
 
   onClose(): void {
     this.closed = true;
     this._stopTimer();
     this.deviceSubscription?.cancel();
-    this.lifecycleSubscription?.cancel();
+    this.unwatch?.();
+    this.unwatch = null;
     this.stopLimiter?.();
     this.stopLimiter = null;
     // Leaving while the suitcase moves: one stop, and nothing of this screen after it.
@@ -81,8 +88,12 @@ export class MemoryAddLogic implements Lifecycle {
   }
 
   get isDriving(): boolean {
-    const turning = this.leftValue !== 0 && this.leftValue !== noTurn;
-    return this.forwardValue !== 0 || turning || this.lastSent[0] !== 0 || this.lastSent[1] !== 0;
+    const due = this.isDeflected && !this.isBlocked && this.gate.open;
+    return due || this.lastSent[0] !== 0 || this.lastSent[1] !== 0;
+  }
+
+  private get isDeflected(): boolean {
+    return this.forwardValue !== 0 || (this.leftValue !== 0 && this.leftValue !== noTurn);
   }
 
   /** A turn value as recorded and shown: none until the turn control has reported. */
@@ -120,10 +131,8 @@ export class MemoryAddLogic implements Lifecycle {
   }
 
   remote(forward: number, turn: number): void {
-    console.log(`seek = ${forward}`);
-    this.lastSent = [forward, turn === noTurn ? 0 : turn];
-    Global.boxInfoBloc.remoteDevice360(forward, turn);
-    this.setValue(forward, turn);
+    if (!this.gate.open) return;
+    this.write(forward, turn);
   }
 
   setValue(forward: number, turn: number): void {
@@ -163,21 +172,30 @@ export class MemoryAddLogic implements Lifecycle {
     await this.store(name, this.samples);
   }
 
+  /** Riding mode, whatever the work mode before: the drive ends; zeros are recorded meanwhile. */
+  onWorkModel(w: number): void {
+    if (w === WorkModel.riding) this.endDrive(true);
+  }
+
   /**
-   * The drive ends from outside (the app went to the background, the input switched): the wait is
-   * dropped, the stick lets go, and one stop follows when the suitcase was moving.
+   * The drive ends from outside (riding mode, the background, a page over the recorder, the input
+   * switched, a lost link): the wait is dropped, the controls let go as by a cancel, and one stop
+   * follows when the suitcase was moving and `stop` is set.
    */
-  endDrive(): void {
+  endDrive(stop = true): void {
     const driving = this.isDriving;
     this.releaseStick?.();
+    this.held.releaseAll();
     this.forwardValue = 0;
     if (this.leftValue !== noTurn) this.leftValue = 0;
+    this.isBlocked = false;
     this.suspended = true;
     if (this.stopLimiter) {
       this.stopLimiter();
       this.startLimiter();
     }
-    if (driving) this.remote(0, 0);
+    this.lastSent = [0, 0];
+    if (driving && stop) this.write(0, 0);
   }
 
   _stopTimer(): void {
@@ -209,7 +227,23 @@ export class MemoryAddLogic implements Lifecycle {
 
   private tick(): void {
     if (!this.isRecording) this.isRecording = true;
+    if (!this.gate.open) {
+      if (this.isDeflected) this.isBlocked = true;
+      return;
+    }
+    if (this.isBlocked) {
+      if (!this.isDeflected) this.isBlocked = false;
+      return;
+    }
     this.remote(this.forwardValue, this.leftValue);
+  }
+
+  /** One drive frame, past the gate (the recorder's one stop). */
+  private write(forward: number, turn: number): void {
+    console.log(`seek = ${forward}`);
+    this.lastSent = [forward, turn === noTurn ? 0 : turn];
+    Global.boxInfoBloc.remoteDevice360(forward, turn);
+    this.setValue(forward, turn);
   }
 
   private startLimiter(): void {

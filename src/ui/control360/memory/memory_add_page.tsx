@@ -26,6 +26,7 @@ function TwoHandle({ logic }: { logic: MemoryAddLogic }) {
           width={0.6 * w}
           height={50}
           onChanged={(x) => logic.leftChange(x)}
+          held={logic.held}
         />
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           <span style={{ ...label, width: '50px' }}>{s.turn_left}</span>
@@ -40,6 +41,7 @@ function TwoHandle({ logic }: { logic: MemoryAddLogic }) {
           height={0.7 * w}
           horizontal={1}
           onChanged={(x) => logic.forwardChange(x)}
+          held={logic.held}
         />
         <span style={{ ...label, height: '45px', lineHeight: '45px' }}>{s.backward}</span>
       </div>

@@ -1,4 +1,5 @@
 import { nav } from '@platform/router/navigator';
+import type { ProgramBean } from '@src/models/program_bean';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryEditLogic } from './memory_edit_logic';
 import { pathStep } from './path_text';
@@ -46,5 +47,36 @@ describe('path editor', () => {
     for (let i = 0; i < 3; i++) logic.delete(0);
     logic.savePath();
     expect(remove).toHaveBeenCalledWith('route-9', []);
+  });
+
+  it.each([
+    ['saved untouched', (s: ProgramBean) => s, [30, 255]],
+    ['a turn set by the owner', (s: ProgramBean) => Object.assign(s, { left: -40 }), [30, -40]],
+    ['"0" saved backward and right', (s: ProgramBean) => Object.assign(s, { seek: -0, left: -0 }), [0, 255]],
+  ] as const)('a stored turn of 255 reaches the dialog as no turn (0); %s', async (_, save, stored) => {
+    const logic = new MemoryEditLogic([pathStep(30, 255)]);
+    logic.onInit();
+    let shown = Number.NaN;
+    vi.mocked(showMoveSettingDialog).mockImplementationOnce((s) => {
+      shown = s.left;
+      return Promise.resolve(save(s));
+    });
+    await logic.edit(0);
+    expect(shown).toBe(0);
+    const [step] = logic.steps.value;
+    // toBe tells -0 from 0.
+    expect(step!.seek).toBe(stored[0]);
+    expect(step!.left).toBe(stored[1]);
+  });
+
+  it('"0" saved backward or right never stores -0', async () => {
+    const logic = new MemoryEditLogic([pathStep(-30, -20)]);
+    logic.onInit();
+    vi.mocked(showMoveSettingDialog).mockImplementationOnce((s) =>
+      Promise.resolve(Object.assign(s, { seek: -0, left: -0 })),
+    );
+    await logic.edit(0);
+    expect(logic.steps.value[0]!.seek).toBe(0);
+    expect(logic.steps.value[0]!.left).toBe(0);
   });
 });

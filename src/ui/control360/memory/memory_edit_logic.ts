@@ -2,7 +2,7 @@ import { nav } from '@platform/router/navigator';
 import type { Lifecycle } from '@platform/state/registry';
 import { signal } from '@preact/signals';
 import type { ProgramBean } from '@src/models/program_bean';
-import { copyStep } from './path_text';
+import { copyStep, noTurn } from './path_text';
 
 /** The path editor's controller: its own copies of the steps, handed back only by Save. */
 export class MemoryEditLogic implements Lifecycle {
@@ -23,8 +23,14 @@ export class MemoryEditLogic implements Lifecycle {
     if (!step) return;
     const { showMoveSettingDialog } = await import('@src/widgets/dialog/move_setting_dialog');
     // The dialog writes into what it is given: a copy, so a dismissed dialog leaves the row as it was.
-    const edited = await showMoveSettingDialog(copyStep(step));
+    // A stored "no change" turn is no turn to the owner; it stays stored until a turn is set.
+    const copy = copyStep(step);
+    const noTurnStored = copy.left === noTurn;
+    if (noTurnStored) copy.left = 0;
+    const edited = await showMoveSettingDialog(copy);
     if (!edited) return;
+    edited.seek += 0;
+    edited.left = noTurnStored && edited.left === 0 ? noTurn : edited.left + 0;
     const next = [...this.steps.peek()];
     if (next[index] !== step) return;
     next[index] = edited;

@@ -6,6 +6,7 @@ import { Global } from '@src/common/global';
 import type { ProgramBean } from '@src/models/program_bean';
 import { ProgramList } from '@src/models/program_list';
 import { AppNavigator } from '@src/routes/app_navigator';
+import { type DriveGate, mayWrite } from '@src/ui/control/drive_gate';
 import type { DriveSender } from '@src/ui/control/drive_screen_logic';
 import type { StoredProgram } from '@src/ui/control/program/program_store';
 import { SpKey, SpUtil } from '@src/utils/sp_util';
@@ -31,6 +32,7 @@ export class MemoryLogic implements Lifecycle, DriveSender {
   /** The player's forward value is never blocked by riding mode; the field only serves the screen's rules. */
   forwardValue = 0;
   isBlocked = false;
+  gate: DriveGate | null = null;
   private lastSent: [number, number] = [0, 0];
   /** Every stored text, readable or not, in stored order. */
   private stored: StoredProgram[] = [];
@@ -79,6 +81,7 @@ export class MemoryLogic implements Lifecycle, DriveSender {
   }
 
   toStart(): void {
+    if (!mayWrite(this)) return;
     this.isRunning.value = true;
     this.testLightColor(this.currentPath.peek());
   }
@@ -120,6 +123,7 @@ export class MemoryLogic implements Lifecycle, DriveSender {
     const running = this.isRunning.peek();
     const f = running ? forward : 0;
     const t = running ? turn : 0;
+    if (!mayWrite(this)) return;
     console.log(`path step ${f} ${t}`);
     this.lastSent = [f, t === 255 ? 0 : t];
     Global.boxInfoBloc.remoteDevice360(f, t);

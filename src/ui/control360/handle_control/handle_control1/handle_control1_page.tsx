@@ -56,6 +56,7 @@ export function SliderLayout({
         <ControlProgressBar
           testId="forward-slider"
           onChanged={(v) => logic.forwardChange(v)}
+          held={logic.held}
           height={length}
           width={50}
           horizontal={1}
@@ -76,6 +77,7 @@ export function SliderLayout({
         <ControlProgressBar
           testId="turn-slider"
           onChanged={(v) => logic.leftChange(v)}
+          held={logic.held}
           height={50}
           width={length}
           horizontal={0}

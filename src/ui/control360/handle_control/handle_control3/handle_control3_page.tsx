@@ -21,10 +21,20 @@ export function HandleControl3Page({ logic, size }: { logic: HandleControl3Logic
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <div style={{ ...middle, left: `${0.1 * size.sw}px` }}>
-        <RockerView radius={radius} handleRadius={30} onControl={(angle) => logic.leftChange(angle)} />
+        <RockerView
+          radius={radius}
+          handleRadius={30}
+          onControl={(angle) => logic.leftChange(angle)}
+          held={logic.held}
+        />
       </div>
       <div style={{ ...middle, right: `${0.2 * size.sw}px` }}>
-        <ControlProgressBar2 testId="throttle" onChanged={(v) => logic.forwardChange(v)} height={throttle} />
+        <ControlProgressBar2
+          testId="throttle"
+          onChanged={(v) => logic.forwardChange(v)}
+          held={logic.held}
+          height={throttle}
+        />
       </div>
     </div>
   );

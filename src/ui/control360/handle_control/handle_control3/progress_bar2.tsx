@@ -1,3 +1,4 @@
+import type { HeldControls } from '../held_controls';
 import { type Point, useSinglePointer } from '../single_pointer';
 import { SliderBox, useSlider } from '../slider_canvas';
 import { sliderGeometry, throttleMax, throttlePaintPlan, throttleValueAt } from '../slider_math';
@@ -19,6 +20,8 @@ export interface ControlProgressBar2Props {
   /** Length of the throttle. */
   height: number;
   testId?: string;
+  /** The screen's controls it may let go of. */
+  held?: HeldControls;
 }
 
 /**
@@ -26,7 +29,7 @@ export interface ControlProgressBar2Props {
  * finger in any direction of movement; when the finger lifts (or the touch is cancelled) it
  * reports 0 once and the thumb glides down in 500 ms.
  */
-export function ControlProgressBar2({ onChanged, height, testId }: ControlProgressBar2Props) {
+export function ControlProgressBar2({ onChanged, height, testId, held }: ControlProgressBar2Props) {
   const progressDirection = ProgressDirection.vertical;
   const geo = sliderGeometry(height);
   const boxW = geo.thickness;
@@ -44,17 +47,25 @@ export function ControlProgressBar2({ onChanged, height, testId }: ControlProgre
     glideReport: null,
   });
   const drag = (p: Point) => take(throttleValueAt(p.y, boxH));
-  const handlers = useSinglePointer({
-    down(p) {
-      state.stop();
-      drag(p);
+  const handlers = useSinglePointer(
+    {
+      down(p) {
+        state.stop();
+        drag(p);
+      },
+      move: drag,
+      up() {
+        report(0);
+        state.glideTo(0);
+      },
+      release() {
+        state.stop();
+        state.value = 0;
+        redraw();
+      },
     },
-    move: drag,
-    up() {
-      report(0);
-      state.glideTo(0);
-    },
-  });
+    held,
+  );
   return (
     <SliderBox
       w={boxW}

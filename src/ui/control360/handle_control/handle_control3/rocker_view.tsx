@@ -1,5 +1,6 @@
 import { assetUrl } from '@src/res/assets';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import type { HeldControls } from '../held_controls';
 import { useSinglePointer } from '../single_pointer';
 
 /** The rocker repeats its last report this often while a finger holds it. */
@@ -41,6 +42,8 @@ export interface RockerViewProps {
   handleRadius: number;
   /** (angle in degrees, ratio, vertical offset of the handle); (0, 0, 0) when the finger lifts. */
   onControl: (angle: number, ratio: number, dy: number) => void;
+  /** The screen's controls it may let go of. */
+  held?: HeldControls;
 }
 
 /**
@@ -48,7 +51,7 @@ export interface RockerViewProps {
  * that turns with the finger's direction. Reports on every move, repeats the last report every
  * 400 ms while held, and reports zeros at once when the finger lifts or the touch is cancelled.
  */
-export function RockerView({ radius, handleRadius, onControl }: RockerViewProps) {
+export function RockerView({ radius, handleRadius, onControl, held }: RockerViewProps) {
   // The zone keeps the size of its first build.
   const [zoneR] = useState(radius);
   const handleR = handleRadius;
@@ -70,26 +73,33 @@ export function RockerView({ radius, handleRadius, onControl }: RockerViewProps)
     return () => clearInterval(timer);
   }, []);
 
-  const handlers = useSinglePointer({
-    down() {
-      touched.current = true;
+  const centre = () => {
+    setHandle({ x: 0, y: 0 });
+    touched.current = false;
+    // The repeat of a new touch describes the handle where it is drawn: at the centre until it moves.
+    last.current = { angle: 0, ratio: 0, dy: 0 };
+  };
+  const handlers = useSinglePointer(
+    {
+      down() {
+        touched.current = true;
+      },
+      move(p) {
+        if (!touched.current) return;
+        const r = rockerReading(p.x, p.y, maxR, limit);
+        setHandle({ x: r.handleX, y: r.handleY });
+        last.current = { angle: r.angle, ratio: r.ratio, dy: r.handleY };
+        report.current(r.angle, r.ratio, r.handleY);
+        setRingAngle(r.ringAngle);
+      },
+      up() {
+        centre();
+        report.current(0, 0, 0);
+      },
+      release: centre,
     },
-    move(p) {
-      if (!touched.current) return;
-      const r = rockerReading(p.x, p.y, maxR, limit);
-      setHandle({ x: r.handleX, y: r.handleY });
-      last.current = { angle: r.angle, ratio: r.ratio, dy: r.handleY };
-      report.current(r.angle, r.ratio, r.handleY);
-      setRingAngle(r.ringAngle);
-    },
-    up() {
-      setHandle({ x: 0, y: 0 });
-      touched.current = false;
-      // The repeat of a new touch describes the handle where it is drawn: at the centre until it moves.
-      last.current = { angle: 0, ratio: 0, dy: 0 };
-      report.current(0, 0, 0);
-    },
-  });
+    held,
+  );
 
   const size = 2 * zoneR;
   const centred = (s: number) => ({

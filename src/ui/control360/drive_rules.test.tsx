@@ -1,0 +1,313 @@
+// Riding mode, covering pages and the background on every drive screen, touched as the owner would:
+// Pointer Events on the rendered screens, status frames from the link, every frame written kept.
+import { nav } from '@platform/router/navigator';
+import { installServices, services } from '@platform/services';
+import { appLifecycle } from '@platform/state/lifecycle';
+import { Get } from '@platform/state/registry';
+import { PlatformHost } from '@platform/ui/app_host';
+import { RidingBox } from '@src/models/riding_box';
+import { AppRoutes } from '@src/routes/app_routes';
+import { controlRoutes } from '@src/ui/control/control_page';
+import { CruiseControlLogic } from '@src/ui/control/cruise_control_logic';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { control360Routes } from './control360_page';
+import { handleControlRoutes } from './handle_control/handle_control_page';
+import { type HandleEnv, setUpHandle } from './handle_control/handle_test_env';
+import { MemoryAddLogic } from './memory/memory_add_logic';
+import { memoryAddRoutes } from './memory/memory_add_page';
+import { MemoryLogic } from './memory/memory_logic';
+
+vi.mock('@src/ui/set/set_logic', () => ({ SetLogic: class SetLogic {} }));
+
+let env: HandleEnv;
+
+const signed = (b: number) => (b > 127 ? b - 256 : b);
+
+/** Every drive frame written, 19-byte ones as "f,t" (255 "no change"), 18-byte ones as "d v". */
+function drives(): string[] {
+  return env.link.frames().flatMap((f) => {
+    if (f[17] !== 2) return [];
+    if (f.length === 19) return [`${signed(f[16]!)},${f[18] === 0xff ? 255 : signed(f[18]!)}`];
+    if (f.length === 18 && f[16] !== 0xff) return [`d ${signed(f[16]!)}`];
+    return [];
+  });
+}
+const isStop = (d: string) => d === '0,0' || d === '0,255' || d === 'd 0';
+
+const wait = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+async function status(workModel: number): Promise<void> {
+  await act(() => {
+    const box = new RidingBox();
+    box.workModel = workModel;
+    env.link.bloc.deviceInfoController.add(box);
+  });
+}
+
+async function open(route: string): Promise<void> {
+  void nav.toNamed(route);
+  await wait(100);
+}
+
+type Finger = {
+  down(x: number, y: number): void;
+  move(x: number, y: number): void;
+  up(): void;
+};
+
+function finger(el: Element, pointerId = 1): Finger {
+  const at = (x: number, y: number) => ({ pointerId, pointerType: 'touch', clientX: x, clientY: y });
+  return {
+    down: (x, y) => fireEvent.pointerDown(el, at(x, y)),
+    move: (x, y) => fireEvent.pointerMove(el, at(x, y)),
+    up: () => fireEvent.pointerUp(el, at(0, 0)),
+  };
+}
+
+const lengthOf = (el: HTMLElement) => Number.parseFloat(el.style.height);
+
+/**
+ * A control of a drive screen: where a finger rests on it without driving, and where it drives.
+ * The test DOM is 480 wide: the joysticks' zones are 440 square, centred at (220, 220).
+ */
+interface Control {
+  name: string;
+  open(): Promise<HTMLElement>;
+  rest(el: HTMLElement): [number, number];
+  drive(el: HTMLElement): [number, number];
+}
+
+function viewport(width: number, height: number): void {
+  (
+    window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+  ).happyDOM.setViewport({ width, height });
+}
+
+async function handleTab(name: string): Promise<void> {
+  // Landscape, so the screen is not drawn turned and touches are read as they are given.
+  viewport(844, 390);
+  await open(AppRoutes.handleControl);
+  fireEvent.click(screen.getByRole('tab', { name }));
+}
+
+const controls: Control[] = [
+  {
+    name: 'manual joystick',
+    open: async () => {
+      await open(AppRoutes.control);
+      return screen.getByTestId('control-view');
+    },
+    rest: () => [220, 220],
+    drive: () => [220, 320],
+  },
+  {
+    name: '360 stick',
+    open: async () => {
+      await open(AppRoutes.control360);
+      return screen.getByTestId('stick-control-view');
+    },
+    rest: () => [220, 220],
+    drive: () => [300, 220],
+  },
+  {
+    name: 'handle normal layout, forward slider',
+    open: async () => {
+      await handleTab('常规模式');
+      return screen.getAllByTestId('forward-slider')[0]!;
+    },
+    rest: (el) => [5, lengthOf(el) / 2],
+    drive: () => [5, 0],
+  },
+  {
+    name: 'handle mirror layout, turn slider',
+    open: async () => {
+      await handleTab('镜像模式');
+      return screen.getAllByTestId('turn-slider')[1]!;
+    },
+    rest: (el) => [Number.parseFloat(el.style.width) / 2, 5],
+    drive: () => [0, 5],
+  },
+  {
+    // The rocker's zone is a third of the 390 px side in radius: centred at (130, 130).
+    name: 'handle game layout, rocker (a turn alone)',
+    open: async () => {
+      await handleTab('游戏模式');
+      return screen.getByTestId('rocker-view');
+    },
+    rest: () => [130, 130],
+    drive: () => [30, 130],
+  },
+  {
+    name: 'recorder, forward slider',
+    open: async () => {
+      await open(AppRoutes.memoryAdd);
+      return screen.getByTestId('forward-slider');
+    },
+    rest: (el) => [5, lengthOf(el) / 2],
+    drive: () => [5, 0],
+  },
+];
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  viewport(480, 844);
+  env = await setUpHandle('QORO');
+  installServices({
+    ...services(),
+    wakelock: { enable: () => Promise.resolve(), disable: () => Promise.resolve() },
+  });
+  nav.register([
+    { name: '/', page: () => <div data-testid="below" /> },
+    { name: '/other', page: () => <div data-testid="other" /> },
+    ...controlRoutes,
+    ...control360Routes,
+    ...memoryAddRoutes,
+    ...handleControlRoutes,
+  ]);
+  nav.setInitial('/');
+  render(<PlatformHost />);
+  await wait(0);
+});
+
+afterEach(() => {
+  appLifecycle.moveTo('resumed');
+  cleanup();
+  nav.reset();
+  Get.reset();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('riding mode reported while a finger is on a control', () => {
+  it.each(controls)('$name: resting finger, riding mode, then a move drives nothing', async (c) => {
+    const el = await c.open();
+    const f = finger(el);
+    f.down(...c.rest(el));
+    await wait(500);
+    await status(2);
+    await status(4);
+    const from = drives().length;
+    f.move(...c.drive(el));
+    await wait(1500);
+    expect(
+      drives()
+        .slice(from)
+        .filter((d) => !isStop(d)),
+    ).toEqual([]);
+    // Riding mode over: the same finger still drives nothing until it lifts and touches again.
+    await status(2);
+    f.move(...c.rest(el));
+    f.move(...c.drive(el));
+    await wait(1500);
+    expect(
+      drives()
+        .slice(from)
+        .filter((d) => !isStop(d)),
+    ).toEqual([]);
+    f.up();
+    await wait(1500);
+    f.down(...c.rest(el));
+    f.move(...c.drive(el));
+    await wait(1500);
+    expect(
+      drives()
+        .slice(from)
+        .some((d) => !isStop(d)),
+    ).toBe(true);
+  });
+
+  it.each(controls.flatMap((c) => [0, 1, 2].map((w) => [c.name, w, c] as const)))(
+    '%s driving, riding mode after work mode %i: one stop, then nothing',
+    async (_, w, c) => {
+      const el = await c.open();
+      const f = finger(el);
+      f.down(...c.rest(el));
+      f.move(...c.drive(el));
+      await wait(600);
+      expect(drives().some((d) => !isStop(d))).toBe(true);
+      await status(w);
+      const from = drives().length;
+      await status(4);
+      f.move(...c.drive(el));
+      await wait(2000);
+      const after = drives().slice(from);
+      expect(after.length).toBeLessThanOrEqual(1);
+      expect(after.every(isStop)).toBe(true);
+    },
+  );
+
+  it('the recorder records zeros meanwhile', async () => {
+    const el = await controls[5]!.open();
+    const f = finger(el);
+    f.down(5, 0);
+    await wait(600);
+    await status(2);
+    await status(4);
+    const logic = Get.find(MemoryAddLogic);
+    const before = logic.samples.length;
+    await wait(1000);
+    const meanwhile = logic.samples.slice(before);
+    expect(meanwhile.length).toBeGreaterThan(3);
+    expect(meanwhile.every((s) => s.seek === 0 && s.left === 0)).toBe(true);
+  });
+});
+
+describe('only the top screen drives', () => {
+  it('the figure-eight path on the 360 screen stops when the handle screen opens, and stays stopped', async () => {
+    await open(AppRoutes.control360);
+    const memory = Get.find(MemoryLogic);
+    memory.currentPath.value = memory.savedPaths.peek()[0]!;
+    memory.toStart();
+    await wait(1000);
+    expect(drives().some((d) => !isStop(d))).toBe(true);
+    const from = drives().length;
+    await open(AppRoutes.handleControl);
+    await wait(2000);
+    expect(drives().slice(from)).toEqual(['0,0']);
+    nav.back();
+    await wait(2000);
+    expect(drives().slice(from)).toEqual(['0,0']);
+  });
+
+  it('a cruise on the control screen stops when another page is pushed over it', async () => {
+    await open(AppRoutes.control);
+    Get.find(CruiseControlLogic).changeDirection(true);
+    await wait(500);
+    const from = drives().length;
+    await open('/other');
+    await wait(1000);
+    expect(drives().slice(from)).toEqual(['d 0']);
+    nav.back();
+    await wait(1000);
+    expect(drives().slice(from)).toEqual(['d 0']);
+  });
+});
+
+describe('a finger held across the background', () => {
+  it.each(controls)(
+    '$name: after the return the held finger drives nothing; then one stop at most',
+    async (c) => {
+      const el = await c.open();
+      const f = finger(el);
+      f.down(...c.rest(el));
+      f.move(...c.drive(el));
+      await wait(600);
+      const from = drives().length;
+      appLifecycle.moveTo('paused');
+      await wait(1000);
+      appLifecycle.moveTo('resumed');
+      f.move(...c.rest(el));
+      f.move(...c.drive(el));
+      await wait(1500);
+      nav.back();
+      await wait(1500);
+      expect(drives().slice(from).length).toBeLessThanOrEqual(1);
+      expect(drives().slice(from).every(isStop)).toBe(true);
+    },
+  );
+});
