@@ -174,6 +174,16 @@ export async function runSequence(def: ScreenDef, evs: readonly Ev[]): Promise<R
     const covers: string[] = [];
     let away = false;
     let ended = false;
+    // A control taken out of the page (the recorder's "切换") loses its finger: the browser sends it nothing more.
+    const held = (c: string) => {
+      const el = targets.get(c);
+      if (el && !el.isConnected) {
+        targets.delete(c);
+        log({ k: 'cancel', c });
+        return undefined;
+      }
+      return el;
+    };
     const blocked = () => covers.length > 0 || away || riding || ended;
 
     for (ev = 0; ev < evs.length; ev++) {
@@ -194,7 +204,7 @@ export async function runSequence(def: ScreenDef, evs: readonly Ev[]): Promise<R
           break;
         }
         case 'move': {
-          const el = targets.get(e.c);
+          const el = held(e.c);
           if (!el) break;
           log({ k: 'move', c: e.c });
           await act(() => firePointer(el, 'move', e.c, e.x, e.y));
@@ -202,7 +212,7 @@ export async function runSequence(def: ScreenDef, evs: readonly Ev[]): Promise<R
         }
         case 'up':
         case 'cancel': {
-          const el = targets.get(e.c);
+          const el = held(e.c);
           if (!el) break;
           targets.delete(e.c);
           log({ k: e.t, c: e.c });
