@@ -33,7 +33,8 @@ const reportOf = (s) => join(dir, `${s.replace('/', '_')}.md`);
 
 function runOne(screen) {
   return new Promise((resolve) => {
-    const child = spawn(npx, ['vitest', 'run', 'test/drive_fuzz/drive_fuzz.test.tsx', '--reporter=dot'], {
+    const file = `test/drive_fuzz/drive_fuzz_${screen.split('/')[0]}.test.tsx`;
+    const child = spawn(npx, ['vitest', 'run', file, '--reporter=dot'], {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...env,
