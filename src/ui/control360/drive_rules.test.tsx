@@ -311,3 +311,39 @@ describe('a finger held across the background', () => {
     },
   );
 });
+
+describe('a slider just lifted, on its glide back to the centre', () => {
+  const sliders = controls.filter((c) => c.name.includes('slider'));
+  const ways: [string, () => Promise<void>][] = [
+    [
+      'the background and the return',
+      async () => {
+        appLifecycle.moveTo('paused');
+        appLifecycle.moveTo('resumed');
+      },
+    ],
+    [
+      'riding mode on and off',
+      async () => {
+        await status(4);
+        await status(2);
+      },
+    ],
+  ];
+  it.each(sliders.flatMap((c) => ways.map(([how, way]) => [c.name, how, c, way] as const)))(
+    '%s, then %s: at most one stop, and the glide sends nothing more',
+    async (_, _how, c, way) => {
+      const el = await c.open();
+      await status(2);
+      const f = finger(el);
+      f.down(...c.drive(el));
+      await wait(600);
+      f.up();
+      const from = drives().length;
+      await way();
+      await wait(1500);
+      expect(drives().slice(from).length).toBeLessThanOrEqual(1);
+      expect(drives().slice(from).every(isStop)).toBe(true);
+    },
+  );
+});

@@ -32,7 +32,7 @@ export interface PointerHandlers {
   move(p: Point): void;
   /** Lift, cancel or lost capture: whichever comes first ends the touch once. */
   up(): void;
-  /** The screen let go of the finger: back to rest, reporting nothing. */
+  /** The screen let go of the control, held or gliding back: at rest at once, reporting nothing. */
   release(): void;
 }
 
@@ -66,11 +66,11 @@ export function useSinglePointer(handlers: PointerHandlers, held?: HeldControls)
     },
     [],
   );
-  // Let go from outside: the finger's moves and lift are ignored; only a new touch counts.
+  // Let go from outside: the finger's moves and lift are ignored, only a new touch counts; a
+  // control on its way back to rest after a lift is put there at once, so it reports nothing more.
   useEffect(
     () =>
       held?.add(() => {
-        if (active.current === null) return;
         active.current = null;
         h.current.release();
       }),
