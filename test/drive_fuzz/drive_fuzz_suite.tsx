@@ -12,21 +12,10 @@ import { type ScreenName, screens } from './drive_sequences';
  * FUZZ_DRIVE_STRICT=1 (the long run) fails on them too.
  */
 const knownFaults: Partial<Record<ScreenName, readonly Rule[]>> = {
-  // The slider's glide back after a lift still sends zeros after the drive was ended.
-  'handle/normal': [
-    'riding-mode-second-stop',
-    'riding-mode-stop-while-idle',
-    'cover-second-stop',
-    'background-second-stop',
-    'way-out-second-stop',
-  ],
-  'handle/mirror': [
-    'riding-mode-second-stop',
-    'riding-mode-stop-while-idle',
-    'cover-second-stop',
-    'background-second-stop',
-    'way-out-second-stop',
-  ],
+  // Cruise frames already queued are still written after riding mode and the way out.
+  '360/cruise': ['moving-in-riding-mode', 'moving-after-way-out'],
+  '360/program': ['moving-in-riding-mode', 'moving-after-way-out'],
+  'control/cruise': ['moving-in-riding-mode', 'moving-after-way-out'],
 };
 
 const env = process.env;
