@@ -22,6 +22,7 @@ import { MemoryLogic } from '@src/ui/control360/memory/memory_logic';
 import { HomeLogic } from '@src/ui/home/home_logic';
 import { stopHomeBench } from '@src/ui/home/home_test_world';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
+import { vi } from 'vitest';
 import { frameKind } from './drive_frames';
 import { checkTimeline, type Entry, type Violation } from './drive_rules';
 import { type Ev, realMs, type ScreenDef } from './drive_sequences';
@@ -290,6 +291,9 @@ export async function runSequence(def: ScreenDef, evs: readonly Ev[]): Promise<R
     };
   } finally {
     recording = false;
+    // The bench's console spies outlive it in Vitest's mock registry, and their stand-in bodies hold the
+    // bench's whole world: dropped here, or thousands of runs keep thousands of worlds.
+    for (const fn of [console.log, console.debug]) if (vi.isMockFunction(fn)) fn.mockReset();
     appLifecycle.moveTo('resumed');
     b.world.setAdapterOn(true);
     stopHomeBench();
