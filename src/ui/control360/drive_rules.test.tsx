@@ -347,3 +347,28 @@ describe('a slider just lifted, on its glide back to the centre', () => {
     },
   );
 });
+
+describe('drive frames still queued when riding mode arrives', () => {
+  it.each([
+    ['the control screen', AppRoutes.control],
+    ['the 360 screen', AppRoutes.control360],
+  ])(
+    'on %s, a cruise flipped back and forth at once: its queued moving frame is dropped, one stop',
+    async (_, route) => {
+      await open(route);
+      const cruise = Get.find(CruiseControlLogic);
+      cruise.changeDirection(false);
+      await wait(100);
+      expect(drives().at(-1)).toBe('d -60');
+      const from = drives().length;
+      cruise.changeDirection(true);
+      cruise.changeDirection(true);
+      cruise.changeDirection(false);
+      await status(4);
+      await wait(1000);
+      // The 360 screen stops with its own (0, 0).
+      expect(drives().slice(from)).toHaveLength(1);
+      expect(drives().slice(from).every(isStop)).toBe(true);
+    },
+  );
+});
