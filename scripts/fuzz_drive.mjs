@@ -41,7 +41,7 @@ function runOne(screen) {
         FUZZ_DRIVE_COUNT: count,
         FUZZ_DRIVE_SEED: seed,
         FUZZ_DRIVE_SCREEN: screen,
-        FUZZ_DRIVE_STRICT: '1',
+        FUZZ_DRIVE_LONG: '1',
         FUZZ_DRIVE_REPORT: reportOf(screen),
       },
     });

@@ -4,27 +4,15 @@
 import { appendFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { findingText, fuzzScreen, statsLine } from './drive_fuzz';
-import type { Rule } from './drive_rules';
-import { type ScreenName, screens } from './drive_sequences';
-
-/**
- * Faults of the screens that are known and being mended: counted, not failed on, until the mend lands.
- * FUZZ_DRIVE_STRICT=1 (the long run) fails on them too.
- */
-const knownFaults: Partial<Record<ScreenName, readonly Rule[]>> = {
-  // Cruise frames already queued are still written after riding mode and the way out.
-  '360/cruise': ['moving-in-riding-mode', 'moving-after-way-out'],
-  '360/program': ['moving-in-riding-mode', 'moving-after-way-out'],
-  'control/cruise': ['moving-in-riding-mode', 'moving-after-way-out'],
-};
+import { screens } from './drive_sequences';
 
 const env = process.env;
 const count = Number(env.FUZZ_DRIVE_COUNT ?? 60);
 const seed = Number(env.FUZZ_DRIVE_SEED ?? 1);
 const only = env.FUZZ_DRIVE_SCREEN;
 const report = env.FUZZ_DRIVE_REPORT;
-const strict = env.FUZZ_DRIVE_STRICT === '1';
-const long = strict || count > 1000;
+// The long run goes through every sequence and shrinks every rule broken; the short one stops at the first.
+const long = env.FUZZ_DRIVE_LONG === '1' || count > 1000;
 
 const say = (text: string) => process.stdout.write(`${text}\n`);
 
@@ -41,7 +29,6 @@ export function fuzzSuite(group: string): void {
         const stats = await fuzzScreen(def, seed, count, {
           stopAtFirst: !long,
           shrinkBudget: long ? 400 : 120,
-          shrinkRule: (rule) => strict || !knownFaults[def.name]?.includes(rule),
         });
         say(`seed ${seed}: ${statsLine(stats)}`);
         const texts = stats.findings.map(findingText);
