@@ -82,6 +82,17 @@ describe('checkTimeline', () => {
       ['riding-mode-stop-while-idle'],
     ],
     [
+      "a stop queued by a cover, written just after riding mode came in the same instant, is the cover's",
+      [
+        { at: 0, k: 'start', what: 'cruise-back' },
+        { at: 50, k: 'cover', by: 'page', top: false },
+        { at: 50, k: 'status', w: 4 },
+        frame(100, d18(0)),
+        frame(200, d18(0)),
+      ],
+      ['riding-mode-stop-while-idle'],
+    ],
+    [
       'covered, then uncovered without a new touch',
       [
         { at: 0, k: 'down', c: 'j' },

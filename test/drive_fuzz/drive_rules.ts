@@ -72,8 +72,17 @@ interface Finger {
   fresh: boolean;
 }
 
+/**
+ * The write queue spaces frames 50 ms apart: a stop queued by one end may be written just after a second
+ * end in the same instant, and still belongs to the first.
+ */
+export const queueSlackMs = 100;
+
 interface StopWindow {
   why: KillReason;
+  at: number;
+  /** The window this one followed with no fresh touch between. */
+  prev: StopWindow | null;
   /** Something was moving (or about to) when the drives had to end. */
   moving: boolean;
   stops: Map<string, number>;
@@ -111,7 +120,7 @@ export function checkTimeline(timeline: readonly Entry[]): Violation[] {
     players.clear();
     grace.clear();
     lastKill = why;
-    current = { why, moving, stops: new Map() };
+    current = { why, at, prev: current, moving, stops: new Map() };
   };
   const freshIntent = () => {
     if (!ended) current = null;
@@ -155,7 +164,8 @@ export function checkTimeline(timeline: readonly Entry[]): Violation[] {
       case 'uncover':
         covered = Math.max(0, covered - 1);
         // A drive screen that covered this one ends with a way out of its own, which may bring its stop.
-        if (e.by !== 'page' && !ended) current = { why: 'out', moving: false, stops: new Map() };
+        if (e.by !== 'page' && !ended)
+          current = { why: 'out', at: e.at, prev: current, moving: false, stops: new Map() };
         break;
       case 'background':
         background = true;
@@ -188,7 +198,9 @@ export function checkTimeline(timeline: readonly Entry[]): Violation[] {
           }
           lastDrive.set(e.link, 'move');
         } else if (e.kind === 'stop') {
-          const w = current as StopWindow | null;
+          let w = current as StopWindow | null;
+          const prev = w?.prev;
+          if (w && prev && e.at - w.at <= queueSlackMs && !prev.stops.has(e.link)) w = prev;
           if (w) {
             const n = (w.stops.get(e.link) ?? 0) + 1;
             w.stops.set(e.link, n);
