@@ -1,0 +1,219 @@
+// Runs many seeded sequences on one screen, shrinks what breaks a rule and says it in plain lines.
+import { runSequence } from './drive_bench';
+import { frameText } from './drive_frames';
+import { type Entry, type Rule, ruleText, type Violation } from './drive_rules';
+import { type Ev, makeSequence, pinned, realMs, type ScreenDef, sequenceText } from './drive_sequences';
+
+/** The seed of sequence `i` of `screen` in a run seeded `seed`. */
+export function sequenceSeed(seed: number, screen: ScreenDef, i: number): number {
+  let h = (seed ^ 0x9e3779b9) >>> 0;
+  for (const ch of `${screen.name}#${i}`) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193) >>> 0;
+  return h;
+}
+
+export interface Finding {
+  screen: string;
+  rule: Rule;
+  seed: number;
+  /** How many sequences broke this rule. */
+  count: number;
+  shrunk: Ev[];
+  violation: Violation;
+  timeline: Entry[];
+}
+
+export interface ScreenStats {
+  screen: string;
+  sequences: number;
+  events: number;
+  frames: number;
+  violations: number;
+  /** Sequences that broke only rules left unreported. */
+  ignored: number;
+  ms: number;
+  findings: Finding[];
+}
+
+/** Drops events while the sequence still breaks `rule`: halves, quarters, ..., then single events. */
+export async function shrink(def: ScreenDef, evs: readonly Ev[], rule: Rule, budget = 400): Promise<Ev[]> {
+  let cur = [...evs];
+  let runs = 0;
+  const fails = async (cand: Ev[]) => {
+    runs += 1;
+    const r = await runSequence(def, cand);
+    return r.violations.some((v) => v.rule === rule);
+  };
+  let n = 2;
+  while (runs < budget) {
+    const removable = cur.map((e, i) => (pinned(e) ? -1 : i)).filter((i) => i >= 0);
+    if (removable.length === 0) break;
+    const size = Math.ceil(removable.length / n);
+    let reduced = false;
+    for (let start = 0; start < removable.length && runs < budget; start += size) {
+      const drop = new Set(removable.slice(start, start + size));
+      const cand = cur.filter((_, i) => !drop.has(i));
+      if (await fails(cand)) {
+        cur = cand;
+        n = Math.max(n - 1, 2);
+        reduced = true;
+        break;
+      }
+    }
+    if (!reduced) {
+      if (size <= 1) break;
+      n = Math.min(n * 2, removable.length);
+    }
+  }
+  // Shorter waits where they do not matter make the story easier to read.
+  for (let i = 0; i < cur.length && runs < budget; i++) {
+    const e = cur[i]!;
+    if (e.t !== 'wait' || e.ms === 0) continue;
+    for (const ms of [0, 50, 200]) {
+      if (ms >= e.ms) break;
+      const cand = cur.map((x, j) => (j === i ? { t: 'wait' as const, ms } : x));
+      if (await fails(cand)) {
+        cur = cand;
+        break;
+      }
+    }
+  }
+  return cur;
+}
+
+export async function fuzzScreen(
+  def: ScreenDef,
+  seed: number,
+  count: number,
+  opts: {
+    /** Stop at the first sequence that breaks a rule `shrinkRule` accepts. */
+    stopAtFirst?: boolean;
+    shrinkBudget?: number;
+    /** Rules whose breaks are shrunk and reported; the others are only counted. */
+    shrinkRule?: (rule: Rule) => boolean;
+  } = {},
+): Promise<ScreenStats> {
+  const t0 = realMs();
+  const stats: ScreenStats = {
+    screen: def.name,
+    sequences: 0,
+    events: 0,
+    frames: 0,
+    violations: 0,
+    ignored: 0,
+    ms: 0,
+    findings: [],
+  };
+  const first = new Map<Rule, { seed: number; evs: Ev[]; count: number }>();
+  const shrinkRule = opts.shrinkRule ?? (() => true);
+  for (let i = 0; i < count; i++) {
+    const s = sequenceSeed(seed, def, i);
+    const evs = makeSequence(def, s);
+    const r = await runSequence(def, evs);
+    stats.sequences += 1;
+    stats.events += evs.length;
+    stats.frames += r.frames;
+    if (r.violations.length > 0) {
+      stats.violations += 1;
+      if (!r.violations.some((v) => shrinkRule(v.rule))) stats.ignored += 1;
+      for (const rule of new Set(r.violations.map((v) => v.rule))) {
+        const f = first.get(rule);
+        if (f) f.count += 1;
+        else first.set(rule, { seed: s, evs, count: 1 });
+      }
+      if (opts.stopAtFirst && r.violations.some((v) => shrinkRule(v.rule))) break;
+    }
+  }
+  stats.ms = realMs() - t0;
+  for (const [rule, f] of first) {
+    if (!shrinkRule(rule)) continue;
+    const shrunk = await shrink(def, f.evs, rule, opts.shrinkBudget);
+    const r = await runSequence(def, shrunk);
+    const violation = r.violations.find((v) => v.rule === rule);
+    // A sequence that stops failing on its own replay is reported unshrunk.
+    const final = violation ? { shrunk, r, violation } : null;
+    const replay = final ?? (await replayUnshrunk(def, f.evs, rule));
+    if (!replay) continue;
+    stats.findings.push({
+      screen: def.name,
+      rule,
+      seed: f.seed,
+      count: f.count,
+      shrunk: replay.shrunk,
+      violation: replay.violation,
+      timeline: replay.r.timeline,
+    });
+  }
+  return stats;
+}
+
+async function replayUnshrunk(def: ScreenDef, evs: Ev[], rule: Rule) {
+  const r = await runSequence(def, evs);
+  const violation = r.violations.find((v) => v.rule === rule);
+  return violation ? { shrunk: evs, r, violation } : null;
+}
+
+/** The timeline as lines: actions and statuses as they are, runs of equal frames folded. */
+export function timelineText(timeline: readonly Entry[], mark: Violation): string {
+  const lines: string[] = [];
+  let last = '';
+  let repeat = 0;
+  const flush = () => {
+    if (repeat > 1) lines[lines.length - 1] += `  x${repeat}`;
+    repeat = 0;
+  };
+  for (const e of timeline) {
+    if (e.k === 'call') continue;
+    let text: string;
+    if (e.k === 'frame') {
+      if (
+        e.kind === 'other' &&
+        frameText(e.bytes) !== 'enter-work-mode' &&
+        frameText(e.bytes) !== 'quit-work-mode'
+      )
+        continue;
+      text = `frame ${e.link} ${frameText(e.bytes)} [${e.kind}]`;
+    } else if (e.k === 'status') text = `status work mode ${e.w}`;
+    else if (e.k === 'cover')
+      text = e.top ? `screen under test opens over the 360 screen` : `cover by ${e.by}`;
+    else if (e.k === 'out') text = `WAY OUT: ${e.how}`;
+    else if (e.k === 'start') text = `start ${e.what}`;
+    else if (e.k === 'tab') text = `tab ${e.i}`;
+    else if (e.k === 'down' || e.k === 'move' || e.k === 'up' || e.k === 'cancel') text = `${e.k} ${e.c}`;
+    else text = e.k;
+    const offending = e.k === 'frame' && e.at === mark.at && frameText(e.bytes) === mark.frame;
+    const line = `${String(e.at).padStart(6)} ms  ${text}${offending ? '   <-- ' : ''}`;
+    if (e.k === 'frame' && text === last && !offending) {
+      repeat += 1;
+      continue;
+    }
+    flush();
+    repeat = 1;
+    last = text;
+    lines.push(line);
+  }
+  flush();
+  return lines.join('\n');
+}
+
+export function findingText(f: Finding): string {
+  const v = f.violation;
+  return [
+    `### ${f.screen}: ${f.rule}`,
+    `Rule: ${ruleText[f.rule]}.`,
+    `Seed ${f.seed}; ${f.count} sequence(s) broke it. Offending frame: ${v.frame || '-'} on ${v.link || '-'} at ${v.at} ms, after event ${v.ev}.`,
+    '',
+    'Shrunk sequence:',
+    '```',
+    sequenceText(f.shrunk),
+    '```',
+    'Timeline (ms of the fake clock):',
+    '```',
+    timelineText(f.timeline, v),
+    '```',
+  ].join('\n');
+}
+
+export function statsLine(s: ScreenStats): string {
+  const ignored = s.ignored ? ` (${s.ignored} of known faults only)` : '';
+  return `${s.screen.padEnd(16)} sequences ${String(s.sequences).padStart(6)}  events ${String(s.events).padStart(7)}  frames checked ${String(s.frames).padStart(8)}  violations ${String(s.violations).padStart(5)}${ignored}  ${(s.ms / 1000).toFixed(1)} s`;
+}

@@ -1,0 +1,45 @@
+// Seeded random sequences on the drive screens, every frame checked against the driving rules; one test per
+// screen. FUZZ_DRIVE_COUNT (sequences per screen), FUZZ_DRIVE_SEED, FUZZ_DRIVE_SCREEN (a screen or its group)
+// and FUZZ_DRIVE_REPORT (a file for the shrunk findings) change the run; `npm run fuzz:drive` is the long one.
+import { appendFileSync, writeFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { findingText, fuzzScreen, statsLine } from './drive_fuzz';
+import { screens } from './drive_sequences';
+
+const env = process.env;
+const count = Number(env.FUZZ_DRIVE_COUNT ?? 60);
+const seed = Number(env.FUZZ_DRIVE_SEED ?? 1);
+const only = env.FUZZ_DRIVE_SCREEN;
+const report = env.FUZZ_DRIVE_REPORT;
+// The long run goes through every sequence and shrinks every rule broken; the short one stops at the first.
+const long = env.FUZZ_DRIVE_LONG === '1' || count > 1000;
+
+const say = (text: string) => process.stdout.write(`${text}\n`);
+
+/** The tests of the screens in `group` (their names start with it). */
+export function fuzzSuite(group: string): void {
+  const chosen = screens.filter(
+    (s) => s.name.startsWith(group) && (!only || s.name === only || s.name.startsWith(`${only}/`)),
+  );
+  if (report && chosen.length > 0) writeFileSync(report, '');
+  describe('random drive sequences: no frame breaks the driving rules', () => {
+    it.each(chosen.map((s) => [s.name, s] as const))(
+      '%s',
+      async (_name, def) => {
+        const stats = await fuzzScreen(def, seed, count, {
+          stopAtFirst: !long,
+          shrinkBudget: long ? 400 : 120,
+        });
+        say(`seed ${seed}: ${statsLine(stats)}`);
+        const texts = stats.findings.map(findingText);
+        for (const t of texts) say(t);
+        if (report) {
+          appendFileSync(report, `STATS ${JSON.stringify({ ...stats, findings: undefined })}\n\n`);
+          for (const t of texts) appendFileSync(report, `${t}\n\n`);
+        }
+        expect(texts, `seed ${seed}`).toEqual([]);
+      },
+      long ? 6 * 3600_000 : 600_000,
+    );
+  });
+}

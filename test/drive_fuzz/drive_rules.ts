@@ -1,0 +1,234 @@
+// The safety rules of the drive screens, checked on the timeline of one sequence: what the owner did, the
+// statuses the app received and every frame the app wrote, in the order they happened.
+import { type FrameKind, frameText } from './drive_frames';
+
+/** Why the screen's drives had to end: riding mode, a page over it, the background, a way out. */
+export type KillReason = 'riding' | 'cover' | 'background' | 'out';
+
+export type Entry = { at: number; ev: number } & (
+  | { k: 'status'; w: number }
+  | { k: 'down' | 'move' | 'up' | 'cancel'; c: string }
+  | { k: 'start'; what: string }
+  | { k: 'tab'; i: number }
+  /** A page pushed over the screen under test (`top` false), or the screen under test opened over the one below. */
+  | { k: 'cover'; by: string; top: boolean }
+  /** The covering page went (`by` as it came). */
+  | { k: 'uncover'; by: string }
+  | { k: 'background' }
+  | { k: 'resume' }
+  | { k: 'out'; how: string }
+  | { k: 'frame'; link: string; bytes: number[]; kind: FrameKind }
+  | { k: 'call'; fn: string; args: number[] }
+);
+
+export type Rule =
+  | 'moving-in-riding-mode'
+  | 'held-through-riding-mode'
+  | 'riding-mode-second-stop'
+  | 'riding-mode-stop-while-idle'
+  | 'moving-while-covered'
+  | 'restart-after-uncover'
+  | 'cover-second-stop'
+  | 'moving-in-background'
+  | 'moving-after-background'
+  | 'background-second-stop'
+  | 'moving-after-way-out'
+  | 'way-out-second-stop'
+  | 'minus-zero'
+  | 'moving-without-touch';
+
+export const ruleText: Record<Rule, string> = {
+  'moving-in-riding-mode': 'a moving frame while the latest status reports riding mode',
+  'held-through-riding-mode':
+    'a moving frame after riding mode from a control held when it came (no lift and new touch after it ended)',
+  'riding-mode-second-stop': 'more than one stop frame on the link for one riding-mode stop',
+  'riding-mode-stop-while-idle': 'a stop frame for riding mode while nothing was moving',
+  'moving-while-covered': 'a moving frame from a screen covered by another page',
+  'restart-after-uncover': 'a moving frame after the covering page went, without a new touch',
+  'cover-second-stop': 'more than one stop frame on the link when a page covered the screen',
+  'moving-in-background': 'a moving frame while the app is in the background',
+  'moving-after-background': 'a moving frame after the return from the background, without a new touch',
+  'background-second-stop': 'more than one stop frame on the link for the background',
+  'moving-after-way-out': 'a moving frame after the way out',
+  'way-out-second-stop': 'more than one stop frame on the link after the way out',
+  'minus-zero': 'a drive value of -0',
+  'moving-without-touch': 'a moving frame with no touch or start at all',
+};
+
+export interface Violation {
+  rule: Rule;
+  at: number;
+  /** Index of the sequence event after which it happened. */
+  ev: number;
+  frame: string;
+  link: string;
+}
+
+/** A finger lifted in the normal way may still be followed by its last value and the zeros of its release. */
+export const liftGraceMs = 1000;
+
+interface Finger {
+  /** Put down while nothing blocked it: it may drive. */
+  fresh: boolean;
+}
+
+/**
+ * The write queue spaces frames 50 ms apart: a stop queued by one end may be written just after a second
+ * end in the same instant, and still belongs to the first.
+ */
+export const queueSlackMs = 100;
+
+interface StopWindow {
+  why: KillReason;
+  at: number;
+  /** The window this one followed with no fresh touch between. */
+  prev: StopWindow | null;
+  /** Something was moving (or about to) when the drives had to end. */
+  moving: boolean;
+  stops: Map<string, number>;
+}
+
+/** Every rule broken on `timeline`, in time order. */
+export function checkTimeline(timeline: readonly Entry[]): Violation[] {
+  const out: Violation[] = [];
+  let riding = false;
+  let covered = 0;
+  let background = false;
+  let ended = false;
+  let lastKill: KillReason | null = null;
+  const fingers = new Map<string, Finger>();
+  const grace = new Map<string, number>();
+  const players = new Set<string>();
+  const lastDrive = new Map<string, FrameKind>();
+  let current: StopWindow | null = null;
+
+  const clean = () => !riding && covered === 0 && !background && !ended;
+  const live = (at: number) =>
+    [...fingers.values()].some((f) => f.fresh) ||
+    players.size > 0 ||
+    [...grace.values()].some((until) => until >= at);
+  const kill = (why: KillReason, at: number) => {
+    // After the way out its window stands: nothing later grants another stop.
+    if (ended && why !== 'out') return;
+    // A slider moves at the touch itself; a joystick touched but not yet moved may have a value due.
+    const moving =
+      [...fingers.values()].some((f) => f.fresh) ||
+      players.size > 0 ||
+      [...grace.values()].some((until) => until >= at) ||
+      [...lastDrive.values()].includes('move');
+    for (const f of fingers.values()) f.fresh = false;
+    players.clear();
+    grace.clear();
+    lastKill = why;
+    current = { why, at, prev: current, moving, stops: new Map() };
+  };
+  const freshIntent = () => {
+    if (!ended) current = null;
+  };
+
+  for (const e of timeline) {
+    const flag = (rule: Rule, frame = '', link = '') => out.push({ rule, at: e.at, ev: e.ev, frame, link });
+    switch (e.k) {
+      case 'status': {
+        const was = riding;
+        riding = e.w === 4;
+        if (riding && !was) kill('riding', e.at);
+        break;
+      }
+      case 'down': {
+        const fresh = clean();
+        fingers.set(e.c, { fresh });
+        grace.delete(e.c);
+        if (fresh) freshIntent();
+        break;
+      }
+      case 'up':
+      case 'cancel': {
+        const f = fingers.get(e.c);
+        fingers.delete(e.c);
+        if (f?.fresh) grace.set(e.c, e.at + liftGraceMs);
+        break;
+      }
+      case 'start':
+        if (clean()) {
+          players.add(e.what);
+          freshIntent();
+        }
+        break;
+      case 'cover':
+        // The screen under test opening over the one below ends the lower one's drives, as a cover does,
+        // but the screen under test itself is not covered.
+        if (!e.top) covered += 1;
+        kill('cover', e.at);
+        break;
+      case 'uncover':
+        covered = Math.max(0, covered - 1);
+        // A drive screen that covered this one ends with a way out of its own, which may bring its stop.
+        if (e.by !== 'page' && !ended)
+          current = { why: 'out', at: e.at, prev: current, moving: false, stops: new Map() };
+        break;
+      case 'background':
+        background = true;
+        kill('background', e.at);
+        break;
+      case 'resume':
+        background = false;
+        break;
+      case 'out':
+        kill('out', e.at);
+        ended = true;
+        break;
+      case 'frame': {
+        const text = frameText(e.bytes);
+        if (e.kind === 'move') {
+          if (riding) flag('moving-in-riding-mode', text, e.link);
+          else if (ended) flag('moving-after-way-out', text, e.link);
+          else if (background) flag('moving-in-background', text, e.link);
+          else if (covered > 0) flag('moving-while-covered', text, e.link);
+          else if (!live(e.at)) {
+            const rule: Rule =
+              lastKill === 'riding'
+                ? 'held-through-riding-mode'
+                : lastKill === 'cover'
+                  ? 'restart-after-uncover'
+                  : lastKill === 'background'
+                    ? 'moving-after-background'
+                    : 'moving-without-touch';
+            flag(rule, text, e.link);
+          }
+          lastDrive.set(e.link, 'move');
+        } else if (e.kind === 'stop') {
+          let w = current as StopWindow | null;
+          const prev = w?.prev;
+          if (w && prev && e.at - w.at <= queueSlackMs && !prev.stops.has(e.link)) w = prev;
+          if (w) {
+            const n = (w.stops.get(e.link) ?? 0) + 1;
+            w.stops.set(e.link, n);
+            if (n > 1) {
+              const second: Record<KillReason, Rule> = {
+                riding: 'riding-mode-second-stop',
+                cover: 'cover-second-stop',
+                background: 'background-second-stop',
+                out: 'way-out-second-stop',
+              };
+              flag(second[w.why], text, e.link);
+            } else if (w.why === 'riding' && !w.moving) flag('riding-mode-stop-while-idle', text, e.link);
+          }
+          lastDrive.set(e.link, 'stop');
+        }
+        break;
+      }
+      case 'call':
+        if (e.args.some((v) => Object.is(v, -0)))
+          flag(
+            'minus-zero',
+            `${e.fn}(${e.args.map((v) => (Object.is(v, -0) ? '-0' : String(v))).join(', ')})`,
+          );
+        break;
+      case 'move':
+      case 'tab':
+        break;
+    }
+  }
+  return out;
+}
