@@ -285,7 +285,8 @@ export function TabStack({ index, pages }: { index: number; pages: readonly Comp
             position: 'absolute',
             inset: 0,
             overflowY: 'auto',
-            visibility: i === index ? 'visible' : 'hidden',
+            // Only the others are hidden: the shown page inherits, so a covered screen hides it too.
+            ...(i === index ? {} : { visibility: 'hidden' as const }),
           }}
         >
           {page}
