@@ -37,6 +37,7 @@ vi.mock('./intl/messages_tr', async () => {
 vi.mock('./intl/messages_de', stub('de', 'Speichern'));
 vi.mock('./intl/messages_fr', stub('fr', 'Enregistrer'));
 vi.mock('./intl/messages_ro', stub('ro', 'Salvează'));
+vi.mock('./intl/messages_zh', stub('zh', '保存'));
 
 describe('before the first load', () => {
   beforeEach(() => {
@@ -61,20 +62,23 @@ describe('before the first load', () => {
 });
 
 describe('S.load', () => {
-  it.each<[AppLocale, string, string]>([
-    [{ languageCode: 'de', countryCode: '' }, 'de', 'Speichern'],
-    [{ languageCode: 'de' }, 'de', 'Speichern'],
-    [{ languageCode: 'de', scriptCode: 'Latn', countryCode: '' }, 'de', 'Speichern'],
-    [{ languageCode: 'de', countryCode: 'DE' }, 'de_DE', 'Speichern'],
-    [{ languageCode: 'en', countryCode: 'US' }, 'en_US', 'Save'],
-    [{ languageCode: 'fr', countryCode: 'CA' }, 'fr_CA', 'Enregistrer'],
-    [{ languageCode: 'mo' }, 'ro', 'Salvează'],
-    [{ languageCode: 'mo', countryCode: 'MD' }, 'ro_MD', 'Salvează'],
-    [{ languageCode: 'pt' }, 'pt', 'Save'],
-    [{ languageCode: 'pt', countryCode: 'BR' }, 'pt_BR', 'Save'],
-    [{ languageCode: 'iw' }, 'he', 'Save'],
-  ])('%j loads as %s and shows %j', async (locale, name, save) => {
+  // The document's language is that of the texts shown.
+  it.each<[AppLocale, string, string, string]>([
+    [{ languageCode: 'de', countryCode: '' }, 'de', 'Speichern', 'de'],
+    [{ languageCode: 'de' }, 'de', 'Speichern', 'de'],
+    [{ languageCode: 'de', scriptCode: 'Latn', countryCode: '' }, 'de', 'Speichern', 'de-Latn'],
+    [{ languageCode: 'de', countryCode: 'DE' }, 'de_DE', 'Speichern', 'de-DE'],
+    [{ languageCode: 'en', countryCode: 'US' }, 'en_US', 'Save', 'en-US'],
+    [{ languageCode: 'fr', countryCode: 'CA' }, 'fr_CA', 'Enregistrer', 'fr-CA'],
+    [{ languageCode: 'mo' }, 'ro', 'Salvează', 'ro'],
+    [{ languageCode: 'mo', countryCode: 'MD' }, 'ro_MD', 'Salvează', 'ro-MD'],
+    [{ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' }, 'zh_Hans_CN', '保存', 'zh-Hans-CN'],
+    [{ languageCode: 'pt' }, 'pt', 'Save', 'en'],
+    [{ languageCode: 'pt', countryCode: 'BR' }, 'pt_BR', 'Save', 'en'],
+    [{ languageCode: 'iw' }, 'he', 'Save', 'en'],
+  ])('%j loads as %s and shows %j in a document of language %s', async (locale, name, save, lang) => {
     const loaded = await S.load(locale);
+    expect(document.documentElement.lang).toBe(lang);
     expect(getCurrentLocale()).toBe(name);
     expect(S.current).toBe(loaded);
     expect(S.current.save).toBe(save);
@@ -120,18 +124,23 @@ describe('S.load of a catalogue on its way', () => {
     render(h(Label, null));
     const russian = S.load({ languageCode: 'ru', countryCode: 'RU' });
     await Promise.resolve();
-    expect([S.current.save, getCurrentLocale()]).toEqual(['Enregistrer', 'fr']);
+    expect([S.current.save, getCurrentLocale(), document.documentElement.lang]).toEqual([
+      'Enregistrer',
+      'fr',
+      'fr',
+    ]);
     expect(screen.getByText('Enregistrer')).toBeTruthy();
 
     await act(async () => {
       gates.openRu();
       await russian;
     });
-    expect([S.current.save, getCurrentLocale(), currentLocale.value?.countryCode]).toEqual([
-      'Сохранить',
-      'ru_RU',
-      'RU',
-    ]);
+    expect([
+      S.current.save,
+      getCurrentLocale(),
+      currentLocale.value?.countryCode,
+      document.documentElement.lang,
+    ]).toEqual(['Сохранить', 'ru_RU', 'RU', 'ru-RU']);
     expect(screen.getByText('Сохранить')).toBeTruthy();
   });
 
@@ -149,9 +158,10 @@ describe('S.load of a catalogue on its way', () => {
     vi.resetModules();
     const fresh = await import('./l10n');
     const failed = await fresh.S.load({ languageCode: 'tr' });
-    expect(failed.save).toBe('Save');
+    expect([failed.save, document.documentElement.lang]).toEqual(['Save', 'en']);
     expect(console.log).toHaveBeenCalledWith(expect.stringContaining('texts of tr could not be loaded'));
     expect((await fresh.S.load({ languageCode: 'tr' })).save).toBe('Kaydet');
+    expect(document.documentElement.lang).toBe('tr');
   });
 
   it('switches to English in the same turn: its texts are in the accessors', async () => {

@@ -7,8 +7,11 @@ import {
   publishLocale,
 } from '@platform/state/locale';
 import { canonicalizedLocale, message, setCurrentLocale } from './intl/message_lookup';
-import { initializeMessages, mustFetch } from './intl/messages_all';
+import { availableLocale, initializeMessages, mustFetch } from './intl/messages_all';
 import { webHost } from './intl/web_host';
+
+/** The locale of the texts every accessor carries. */
+const englishLocale: AppLocale = Object.freeze({ languageCode: 'en' });
 
 const supported: readonly AppLocale[] = Object.freeze(
   ['en', 'de', 'es', 'fr', 'ro', 'ru', 'tr', 'zh'].map((languageCode) => Object.freeze({ languageCode })),
@@ -84,20 +87,23 @@ export class S {
     const ticket = ++S.#latest;
     // Screens built while the catalogue is on its way read the texts they have now.
     S.#current ??= S.current;
-    const apply = (): S => {
+    const apply = (fetched = true): S => {
       if (ticket !== S.#latest) return S.current;
       setCurrentLocale(localeName);
       const instance = new S();
       S.#current = instance;
-      publishLocale(l);
+      publishLocale(l, fetched && availableLocale(localeName) !== undefined ? l : englishLocale);
       return instance;
     };
     // English needs no fetch (its texts are in the accessors), nor does a catalogue registered before.
     if (!mustFetch(localeName)) return Promise.resolve(apply());
-    return initializeMessages(localeName).then(apply, (e: unknown) => {
-      console.log(`texts of ${localeName} could not be loaded: ${String(e)}`);
-      return apply();
-    });
+    return initializeMessages(localeName).then(
+      () => apply(),
+      (e: unknown) => {
+        console.log(`texts of ${localeName} could not be loaded: ${String(e)}`);
+        return apply(false);
+      },
+    );
   }
 
   /** The loaded instance (one app-wide scope, so the context is not needed); throws before any load. */

@@ -66,7 +66,17 @@ const current = signal<AppLocale | null>(null);
 /** The locale of the latest text load (current form), or null before the first load. */
 export const currentLocale: ReadonlySignal<AppLocale | null> = current;
 
-/** Called by the text loader; other code changes the language through S.load. */
-export function publishLocale(locale: AppLocale): void {
+/** The BCP 47 tag of the locale's current form, e.g. "en-US", "zh-Hans-CN". */
+export function localeToTag(locale: AppLocale): string {
+  return localeToString(locale).replaceAll('_', '-');
+}
+
+/**
+ * Called by the text loader; other code changes the language through S.load. `shown` is the locale
+ * whose texts the screens show (English where no catalogue served `locale`): the document's language,
+ * for the glyph forms and the screen reader's voice.
+ */
+export function publishLocale(locale: AppLocale, shown: AppLocale = locale): void {
   current.value = currentForm(locale);
+  if (typeof document !== 'undefined') document.documentElement.lang = localeToTag(shown);
 }

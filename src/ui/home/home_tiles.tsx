@@ -6,6 +6,8 @@ import { showToast } from '@src/utils/toast_util';
 import { isK8nGjModel, isQoroModel } from '@src/widgets/box_util';
 import { showBottomListDialog2 } from '@src/widgets/dialog/common_dialog';
 import { openLazily } from '@src/widgets/dialog/lazy_dialog';
+import { contentWidth, FitText, useFitText } from '@src/widgets/fit_text';
+import { useRef } from 'preact/hooks';
 import './home_commands';
 import type { HomeLogic } from './home_logic';
 
@@ -193,22 +195,48 @@ export function tapTile(logic: HomeLogic, tile: Tile, anchor: Element | null): v
   showBottomListDialog2(anchor, options, tile.value, (_text, index) => logic.sendCommand(tile.title, index));
 }
 
-/** `HomePage._itemControlWidget`: one tile; the whole card takes the tap. */
+const ICON = 36;
+const GAP = 6;
+
+/** The title's width beside the icon. */
+const besideIcon = (tile: HTMLElement) => contentWidth(tile) - ICON - GAP;
+
+/**
+ * `HomePage._itemControlWidget`: one tile; the whole card takes the tap. A title whose longest word
+ * does not fit beside the icon takes a smaller size; where it does not fit even at the smallest, the
+ * title takes the tile's whole width above the value and the icon.
+ */
 export function ItemControlWidget({ logic, tile }: { logic: HomeLogic; tile: Tile }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  const beside = useFitText(ref, tile.title, { size: 16, width: besideIcon });
+  const stacked = !beside.fits;
+  const value = tile.value !== '' && (
+    <span data-testid="tile-value" style={{ marginTop: '3px', fontSize: '12px', color: '#666666' }}>
+      {tile.value}
+    </span>
+  );
+  const icon = (
+    <img src={assetUrl(tile.icon)} alt="" style={{ flex: 'none', width: `${ICON}px`, height: `${ICON}px` }} />
+  );
   return (
     <button
+      ref={ref}
       type="button"
       data-testid="home-tile"
+      data-stacked={stacked || undefined}
       aria-label={tile.title}
       onClick={(e) => tapTile(logic, tile, e.currentTarget)}
       style={{
         boxSizing: 'border-box',
         width: '100%',
         aspectRatio: '2 / 1',
-        padding: '10px',
+        // Stacked, the title gets a little more of the width.
+        padding: stacked ? '8px 6px' : '10px',
         display: 'flex',
-        alignItems: 'center',
-        gap: '6px',
+        flexDirection: stacked ? 'column' : 'row',
+        alignItems: stacked ? 'stretch' : 'center',
+        justifyContent: 'center',
+        gap: stacked ? '2px' : `${GAP}px`,
         border: 'none',
         borderRadius: '10px',
         background: '#FFFFFF',
@@ -218,18 +246,27 @@ export function ItemControlWidget({ logic, tile }: { logic: HomeLogic; tile: Til
         fontFamily: 'inherit',
       }}
     >
-      <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        {/* Long single words (German, Russian) break inside the tile rather than widen its column. */}
-        <span style={{ color: '#000000', fontSize: '16px', lineHeight: 1.2, overflowWrap: 'anywhere' }}>
-          {tile.title}
-        </span>
-        {tile.value !== '' && (
-          <span data-testid="tile-value" style={{ marginTop: '3px', fontSize: '12px', color: '#666666' }}>
-            {tile.value}
+      {stacked ? (
+        <>
+          <FitText text={tile.title} size={13} style={{ color: '#000000', lineHeight: 1.2 }} />
+          <span style={{ display: 'flex', alignItems: 'flex-end', gap: `${GAP}px` }}>
+            <span style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+              {value}
+            </span>
+            {icon}
           </span>
-        )}
-      </span>
-      <img src={assetUrl(tile.icon)} alt="" style={{ flex: 'none', height: '36px' }} />
+        </>
+      ) : (
+        <>
+          <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <span style={{ color: '#000000', fontSize: `${beside.size}px`, lineHeight: 1.2 }}>
+              {tile.title}
+            </span>
+            {value}
+          </span>
+          {icon}
+        </>
+      )}
     </button>
   );
 }

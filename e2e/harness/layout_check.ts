@@ -1,0 +1,215 @@
+import type { Page } from 'playwright-core';
+
+export interface LayoutCheckOptions {
+  /** Count a text cut with an ellipsis as too wide (by default an ellipsis is a way to fit). */
+  ellipsisIsFault?: boolean;
+  /** Parts (a CSS selector) to leave out, with all they hold. */
+  ignore?: string;
+}
+
+interface InPageOptions {
+  ellipsisIsFault: boolean;
+  ignore: string | null;
+}
+
+// The app's own rule for where a line may break, loaded from the dev server (a text, so the test
+// runner does not rewrite the import).
+const LOAD_PIECES =
+  "import('/src/widgets/fit_text.tsx').then((m) => { window.__unbreakablePieces = m.unbreakablePieces; })";
+
+/**
+ * What does not fit on the page as it shows now, one line per fault:
+ * - a text wider than its box, or cut by a box that clips it (an ellipsis aside, unless `ellipsisIsFault`);
+ * - a text or marked part (data-testid) straddling a side of the screen, outside a sideways-scrolling
+ *   strip (parts wholly off screen, such as carousel slides, are not meant to be seen);
+ * - two cells of a grid or flex row overlapping, or two texts overlapping where both show;
+ * - a word broken across lines (Chinese may break between any two characters, and any text after a
+ *   hyphen or slash).
+ */
+export async function layoutFaults(page: Page, options: LayoutCheckOptions = {}): Promise<string[]> {
+  await page.evaluate(LOAD_PIECES);
+  const inPage: InPageOptions = {
+    ellipsisIsFault: options.ellipsisIsFault ?? false,
+    ignore: options.ignore ?? null,
+  };
+  return page.evaluate((opts: InPageOptions) => {
+    const pieces = (window as unknown as { __unbreakablePieces: (text: string) => string[] })
+      .__unbreakablePieces;
+    const found = new Set<string>();
+    const W = window.innerWidth;
+    const H = window.innerHeight;
+    const short = (s: string) => {
+      const t = s.replace(/\s+/g, ' ').trim();
+      return t.length > 40 ? `${t.slice(0, 39)}…` : t;
+    };
+    const shown = (el: Element) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true });
+    const ignored = (el: Element) => opts.ignore !== null && el.closest(opts.ignore) !== null;
+    const ownText = (el: Element) =>
+      [...el.childNodes]
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+    /** The element's text, or its marks, to name it in a fault. */
+    const nameOf = (el: Element): string => {
+      const own = ownText(el);
+      const html = el as HTMLElement;
+      const label =
+        own !== '' ? `"${short(own)}"` : html.ariaLabel ? `"${short(html.ariaLabel)}"` : el.tagName;
+      const marked = el.closest<HTMLElement>('[data-testid]');
+      return marked === null ? label : `${marked.dataset.testid} ${label}`;
+    };
+    const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+    const clips = (v: string) => v === 'hidden' || v === 'clip';
+    const inSidewaysStrip = (el: Element): boolean => {
+      for (let a = el.parentElement; a !== null; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (scrolls(s.overflowX) && a.scrollWidth > a.clientWidth) return true;
+      }
+      return false;
+    };
+    const overlap = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+    /** Whether `el` is on top at the middle of `r` (nothing else painted over it there). */
+    const onTop = (el: Element, r: DOMRect): boolean => {
+      const x = Math.min(Math.max((r.left + r.right) / 2, 0), W - 1);
+      const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), H - 1);
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (el.contains(hit) || hit.contains(el));
+    };
+    const textRects = (node: Text): DOMRect[] => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    };
+
+    const texts: { el: Element; rects: DOMRect[] }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+      const node = n as Text;
+      const text = node.data;
+      const el = node.parentElement;
+      if (el === null || text.trim() === '' || ignored(el) || !shown(el)) continue;
+      if (el.closest('script,style,title,svg') !== null) continue;
+      const rects = textRects(node);
+      if (rects.length === 0) continue;
+      texts.push({ el, rects });
+      const name = nameOf(el);
+      const style = getComputedStyle(el);
+      const ellipsis = style.textOverflow === 'ellipsis';
+      if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0 && !(ellipsis && !opts.ellipsisIsFault))
+        found.add(`${name}: wider than its box`);
+      // Boxes up the tree that clip: the text must lie within each (unless that box scrolls).
+      for (let a: Element | null = el; a !== null && a !== document.body; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        // Inside a scrolling box a text may lie partly out of view.
+        if (scrolls(s.overflowX) || scrolls(s.overflowY)) break;
+        const clipX = clips(s.overflowX);
+        const clipY = clips(s.overflowY);
+        if (!clipX && !clipY) continue;
+        if (a === el && ellipsis && !opts.ellipsisIsFault) continue;
+        const box = a.getBoundingClientRect();
+        const cut = rects.some(
+          (r) =>
+            (clipX &&
+              (r.left < box.left - 1 || r.right > box.right + 1) &&
+              r.right > box.left &&
+              r.left < box.right) ||
+            (clipY &&
+              (r.top < box.top - 1 || r.bottom > box.bottom + 1) &&
+              r.bottom > box.top &&
+              r.top < box.bottom),
+        );
+        if (cut) found.add(`${name}: cut by its box`);
+        break;
+      }
+      // A word on more than one line is broken inside.
+      let from = 0;
+      for (const piece of pieces(text)) {
+        const at = text.indexOf(piece, from);
+        if (at < 0) continue;
+        from = at + piece.length;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + piece.length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top + r.height / 2)),
+        );
+        const tops = [...lines].sort((a, b) => a - b);
+        if (tops.length > 1 && tops[tops.length - 1]! - tops[0]! > 2)
+          found.add(`${name}: "${piece}" broken inside`);
+      }
+    }
+
+    // Texts and marked parts straddling a side of the screen.
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (ignored(el)) continue;
+      if (ownText(el) === '' && el.dataset.testid === undefined) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !shown(el)) continue;
+      const straddles = (box.left < -0.5 && box.right > 0) || (box.right > W + 0.5 && box.left < W);
+      if (straddles && !inSidewaysStrip(el)) found.add(`${nameOf(el)}: past the screen edge`);
+    }
+
+    // Cells of one row or grid overlapping one another.
+    for (const parent of document.querySelectorAll<HTMLElement>('body *')) {
+      const display = getComputedStyle(parent).display;
+      if (!/flex|grid/.test(display) || ignored(parent) || !shown(parent)) continue;
+      const cells = [...parent.children].filter((c) => {
+        const s = getComputedStyle(c);
+        return s.position !== 'absolute' && s.position !== 'fixed' && shown(c);
+      });
+      const boxes = cells.map((c) => c.getBoundingClientRect());
+      for (let i = 0; i < cells.length; i++)
+        for (let j = i + 1; j < cells.length; j++)
+          if (overlap(boxes[i]!, boxes[j]!) && boxes[i]!.width > 0 && boxes[j]!.width > 0)
+            found.add(`${nameOf(cells[i]!)} and ${nameOf(cells[j]!)}: cells overlap`);
+    }
+
+    // Texts painted over one another, where both show.
+    for (let i = 0; i < texts.length; i++)
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i]!;
+        const b = texts[j]!;
+        if (a.el === b.el) continue;
+        for (const ra of a.rects)
+          for (const rb of b.rects)
+            if (overlap(ra, rb) && onTop(a.el, ra) && onTop(b.el, rb))
+              found.add(`${nameOf(a.el)} and ${nameOf(b.el)}: texts overlap`);
+      }
+
+    if (document.documentElement.scrollWidth > W) found.add('page: scrolls sideways');
+    return [...found].sort();
+  }, inPage);
+}
+
+/**
+ * `layoutFaults` of the screen as it opens and, where `body` (a selector) scrolls, once scrolled to its
+ * end; when `shot` is given, a screenshot of each (`shot`.png and `shot`_end.png).
+ */
+export async function screenFaults(
+  page: Page,
+  { body, shot, ...options }: LayoutCheckOptions & { body?: string; shot?: string } = {},
+): Promise<string[]> {
+  if (shot !== undefined) await page.screenshot({ path: `${shot}.png` });
+  const found = await layoutFaults(page, options);
+  if (body === undefined) return found;
+  const scrolled = await page.evaluate((selector) => {
+    const el = document.querySelector(selector);
+    if (el === null || el.scrollHeight <= el.clientHeight) return false;
+    el.scrollTop = el.scrollHeight;
+    return true;
+  }, body);
+  if (!scrolled) return found;
+  // Wait two frames so the scrolled layout is painted and hit-testable.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  if (shot !== undefined) await page.screenshot({ path: `${shot}_end.png` });
+  const end = await layoutFaults(page, options);
+  await page.evaluate((selector) => {
+    const el = document.querySelector(selector);
+    if (el !== null) el.scrollTop = 0;
+  }, body);
+  return [...new Set([...found, ...end])].sort();
+}
