@@ -33,6 +33,14 @@ describe('fitFontSize', () => {
     expect(fitFontSize(text, available, mono, { size: 16 })).toEqual(expected);
   });
 
+  it('fits a one-line label whole, spaces and all', () => {
+    // 18 characters: 130 px holds them at 12 px (129.6 px), while each word alone fits at 16.
+    expect(fitFontSize('Control de crucero', 130, mono, { size: 16, oneLine: true })).toEqual({
+      size: 12,
+      fits: true,
+    });
+  });
+
   it('takes another floor', () => {
     expect(fitFontSize('Nichtverbindung', 60, mono, { size: 16, floor: 12 })).toEqual({
       size: 12,

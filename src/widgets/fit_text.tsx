@@ -44,6 +44,8 @@ export interface FitOptions {
   size: number;
   /** Smallest size to step down to. */
   floor?: number;
+  /** The label keeps to one line, so all of it must fit, not only its widest word. */
+  oneLine?: boolean;
 }
 
 export interface FitHookOptions extends FitOptions {
@@ -59,9 +61,9 @@ export function fitFontSize(
   text: string,
   available: number,
   measure: MeasureText,
-  { size, floor = FIT_FLOOR }: FitOptions,
+  { size, floor = FIT_FLOOR, oneLine = false }: FitOptions,
 ): { size: number; fits: boolean } {
-  const pieces = unbreakablePieces(text);
+  const pieces = oneLine ? [text] : unbreakablePieces(text);
   const widest = (s: number) => pieces.reduce((w, p) => Math.max(w, measure(p, s)), 0);
   let current = size;
   while (widest(current) > available) {
@@ -112,7 +114,7 @@ export function useFitText(
   text: string,
   options: FitHookOptions,
 ): { size: number; fits: boolean } {
-  const { size, floor = FIT_FLOOR, width = contentWidth } = options;
+  const { size, floor = FIT_FLOOR, width = contentWidth, oneLine = false } = options;
   const [fit, setFit] = useState({ size, fits: true });
   useLayoutEffect(() => {
     const el = ref.current;
@@ -121,7 +123,7 @@ export function useFitText(
       const available = width(el);
       const measure = available > 0 ? canvasMeasure(el) : null;
       const next = measure
-        ? fitFontSize(text, available - SLACK, measure, { size, floor })
+        ? fitFontSize(text, available - SLACK, measure, { size, floor, oneLine })
         : { size, fits: true };
       setFit((prev) => (prev.size === next.size && prev.fits === next.fits ? prev : next));
     };
@@ -130,7 +132,7 @@ export function useFitText(
     const observer = new ResizeObserver(refit);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref, text, size, floor, width]);
+  }, [ref, text, size, floor, width, oneLine]);
   return fit;
 }
 

@@ -5,12 +5,12 @@ import { type TabBarProps, TabItem, tabDefaults } from './tab_item';
 
 export type { TabBarProps } from './tab_item';
 
-/** Tabs sharing the full width in equal parts. */
+/** Tabs sharing the full width in equal parts; a title too long for its part steps its font down. */
 export function CustomTabBar(props: TabBarProps) {
   return (
     <div role="tablist" style={{ display: 'flex', width: '100%' }}>
       {props.titles.map((title, i) => (
-        <TabItem key={i} title={title} index={i} props={props} style={{ flex: '1 1 0', minWidth: 0 }} />
+        <TabItem key={i} title={title} index={i} props={props} style={{ flex: '1 1 0', minWidth: 0 }} fit />
       ))}
     </div>
   );
@@ -83,6 +83,17 @@ export function CustomTabBar2(props: CustomTabBar2Props) {
   const preferred = given.left ?? 0;
   const [pad, setPad] = useState(preferred);
   const titlesKey = props.titles.join('\n');
+  const selected = useRef(props.selectedIndex);
+  selected.current = props.selectedIndex;
+  /** Scrolls to the selected tab when any of it is out of view. */
+  const reveal = (el: HTMLElement) => {
+    const tab = el.querySelector(`[data-scroll-index="${selected.current}"]`);
+    if (!tab) return;
+    const box = tab.getBoundingClientRect();
+    const view = el.getBoundingClientRect();
+    if (box.left < view.left - 0.5 || box.right > view.right + 0.5)
+      void c.scrollToIndex(selected.current, 'middle');
+  };
   useLayoutEffect(() => {
     const el = strip.current;
     if (!el) return;
@@ -95,23 +106,20 @@ export function CustomTabBar2(props: CustomTabBar2Props) {
     };
     nudge();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(nudge);
+    const observer = new ResizeObserver(() => {
+      nudge();
+      reveal(el);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [titlesKey, preferred]);
   const tapped = useRef(-1);
   useLayoutEffect(() => {
-    const el = strip.current;
-    const index = props.selectedIndex;
-    const fromTap = tapped.current === index;
+    const fromTap = tapped.current === props.selectedIndex;
     tapped.current = -1;
-    if (fromTap) return;
-    const tab = el?.querySelector(`[data-scroll-index="${index}"]`);
-    if (!el || !tab) return;
-    const box = tab.getBoundingClientRect();
-    const view = el.getBoundingClientRect();
-    if (box.left < view.left - 0.5 || box.right > view.right + 0.5) void c.scrollToIndex(index, 'middle');
-  }, [props.selectedIndex, pad, titlesKey, c]);
+    // A tapped tab is brought to the middle by the tap itself.
+    if (!fromTap && strip.current) reveal(strip.current);
+  }, [props.selectedIndex, pad, titlesKey]);
   return (
     <div
       role="tablist"
