@@ -16,7 +16,7 @@ const STRIP_WIDTHS = [360, 370, 380, 390, 400, 410, 420, 430] as const;
 /** Screenshots go here when DRIVE_SHOTS names a folder. */
 const SHOTS = process.env.DRIVE_SHOTS;
 
-/** Names of recorded paths: short, long and mixed scripts (cut with an ellipsis where too long). */
+/** Names of recorded paths and programs: short, long and mixed scripts (cut with an ellipsis where too long). */
 const PATH_NAMES = [
   'Garden',
   'To the station and back past the market',
@@ -36,6 +36,32 @@ const STORE_PATHS = (n: number) => `Promise.all([
     ? sp.SpUtil.remove('getMemoryList')
     : sp.SpUtil.putMemoryList(names.map((name) => new pl.ProgramList({ name, times: 1, info: steps() })));
 })`;
+/** Saved programs of a few steps, in the page's language, or none. */
+const STORE_PROGRAMS = (names: readonly string[]) => `Promise.all([
+  import('/src/ui/control/program/program_store.ts'), import('/src/models/program_list.ts'),
+  import('/src/models/program_bean.ts'), import('/generated/l10n.ts'),
+]).then(([store, pl, pb, l10n]) => {
+  const t = l10n.S.current;
+  const steps = () => [
+    new pb.ProgramBean({ title: t.speed, value: '50', unit: t.unit_value }),
+    new pb.ProgramBean({ title: t.forward, value: '10', unit: 's' }),
+    new pb.ProgramBean({ title: t.backward, value: '5', unit: 's', direction: -1 }),
+    new pb.ProgramBean({ title: t.forward, value: '120', unit: 's' }),
+  ];
+  const names = ${JSON.stringify(names)};
+  return names.length === 0
+    ? store.clearPrograms()
+    : store.storePrograms(names.map((name) => ({ text: '', program: new pl.ProgramList({ name, times: 1, info: steps() }) })));
+})`;
+/** The program tab's controller with its first program shown as played. */
+const PROGRAM_PLAYED = `Promise.all([
+  import('/platform/state/registry.ts'), import('/src/ui/control/program/program_logic.ts'),
+]).then(([r, m]) => {
+  const logic = r.Get.find(m.ProgramLogic);
+  logic.currentProgram.value = logic.savedPrograms.value[0];
+  logic.actionDesc.value = logic.currentProgram.value.name;
+})`;
+
 /** The recorded-paths controller, to show the views that need a path played or the list emptied. */
 const MEMORY = (body: string) => `Promise.all([
   import('/platform/state/registry.ts'), import('/src/ui/control360/memory/memory_logic.ts'),
@@ -165,6 +191,14 @@ export async function walkDriveScreens(
       await look(`control: ${name}`);
     }
     await back('control-page');
+    await page.evaluate(STORE_PROGRAMS(PATH_NAMES.slice(0, 3)));
+    await push('/control', 'control-page');
+    await tab('control-page', 2);
+    await look('control: saved programs');
+    await page.evaluate(PROGRAM_PLAYED);
+    await look('control: a program played');
+    await back('control-page');
+    await page.evaluate(STORE_PROGRAMS([]));
 
     for (const paths of [0, 2, 5]) {
       await page.evaluate(STORE_PATHS(paths));
