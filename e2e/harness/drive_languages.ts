@@ -242,8 +242,13 @@ export async function walkDriveScreens(
 
 type Look = (name: string, strip?: boolean) => Promise<void>;
 
-/** The recorder above the 360 screen, then the handle screen, turned to landscape. */
+/** The path editor and the recorder above the 360 screen, then the handle screen, turned to landscape. */
 async function drivePages(page: Page, look: Look, back: (testId: string) => Promise<void>): Promise<void> {
+  await page.locator(byId('path-edit')).first().tap();
+  await page.locator(byId('memory-edit-page')).waitFor();
+  await look('path editor');
+  await back('memory-edit-page');
+
   await page.locator(byId('path-add')).tap();
   await page.locator(byId('memory-add-page')).waitFor();
   await look('recorder: sliders');
