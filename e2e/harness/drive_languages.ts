@@ -69,6 +69,21 @@ const MEMORY = (body: string) => `Promise.all([
 
 const byId = (id: string) => `[data-testid="${id}"]`;
 
+/** The simulated suitcase "Anna" (KV8NPW) the screens drive. */
+const ANNA = 'C4:5A:10:00:00:02';
+
+/** Puts the simulated suitcase into riding mode (or out of it) and waits for the screen's notice. */
+async function riding(page: Page, on: boolean, notice: string): Promise<void> {
+  await page.evaluate(
+    ([id, value]) =>
+      (window as unknown as { __sim: { peripheral(id: string): { setRiding(on: boolean): void } } }).__sim
+        .peripheral(id)!
+        .setRiding(value),
+    [ANNA, on] as const,
+  );
+  await page.locator(byId(notice)).waitFor({ state: on ? 'visible' : 'detached' });
+}
+
 /**
  * Once page transitions have ended, two frames later (so the layout is painted and hit-testable), and
  * the 360 screen's tab strip has brought its selected tab into view.
@@ -190,6 +205,9 @@ export async function walkDriveScreens(
       await tab('control-page', i);
       await look(`control: ${name}`);
     }
+    await riding(page, true, 'riding-mode-notice');
+    await look('control: riding mode');
+    await riding(page, false, 'riding-mode-notice');
     await back('control-page');
     await page.evaluate(STORE_PROGRAMS(PATH_NAMES.slice(0, 3)));
     await push('/control', 'control-page');
@@ -267,6 +285,9 @@ async function drivePages(page: Page, look: Look, back: (testId: string) => Prom
       .tap();
     await look(`handle, landscape: ${name}`);
   }
+  await riding(page, true, 'work-mode-notice');
+  await look('handle, landscape: riding mode');
+  await riding(page, false, 'work-mode-notice');
   await page.setViewportSize(size);
   await back('handle-control-page');
 }
