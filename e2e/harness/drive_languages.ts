@@ -1,7 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect, openHome } from './app';
+import { launchBrowser } from './browser';
 import { layoutFaults } from './layout_check';
 
 // The drive screens walked through in one language at phone widths: every screen, tab and layout the
@@ -290,4 +292,30 @@ async function drivePages(page: Page, look: Look, back: (testId: string) => Prom
   await riding(page, false, 'work-mode-notice');
   await page.setViewportSize(size);
   await back('handle-control-page');
+}
+
+/**
+ * The test of one file: the drive screens in each of `locales`, each on one page, with no fault and no
+ * page error. The languages are spread over a few files, which run in parallel.
+ */
+export function describeDriveLanguages(locales: readonly string[]): void {
+  let browser: Browser;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  describe.each(locales)('the drive screens in %s', (locale) => {
+    it(`fit at ${DRIVE_WIDTHS.join(' and ')} px`, async () => {
+      const { faults } = await walkDriveScreens(browser, locale, errors);
+      expect(faults).toEqual({});
+    }, 120_000);
+  });
+  describe('page errors', () => {
+    it('none were raised', () => {
+      expect(errors).toEqual([]);
+    });
+  });
 }
