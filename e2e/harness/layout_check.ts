@@ -10,6 +10,9 @@ export interface LayoutCheckOptions {
 interface InPageOptions {
   ellipsisIsFault: boolean;
   ignore: string | null;
+  /** The phone's screen size (a mobile page may lay out wider than it when its content spills). */
+  width: number;
+  height: number;
 }
 
 // The app's own rule for where a line may break, loaded from the dev server (a text, so the test
@@ -28,16 +31,19 @@ const LOAD_PIECES =
  */
 export async function layoutFaults(page: Page, options: LayoutCheckOptions = {}): Promise<string[]> {
   await page.evaluate(LOAD_PIECES);
+  const screen =
+    page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
   const inPage: InPageOptions = {
     ellipsisIsFault: options.ellipsisIsFault ?? false,
     ignore: options.ignore ?? null,
+    ...screen,
   };
   return page.evaluate((opts: InPageOptions) => {
     const pieces = (window as unknown as { __unbreakablePieces: (text: string) => string[] })
       .__unbreakablePieces;
     const found = new Set<string>();
-    const W = window.innerWidth;
-    const H = window.innerHeight;
+    const W = opts.width;
+    const H = opts.height;
     const short = (s: string) => {
       const t = s.replace(/\s+/g, ' ').trim();
       return t.length > 40 ? `${t.slice(0, 39)}…` : t;
@@ -72,12 +78,30 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
     const overlap = (a: DOMRect, b: DOMRect) =>
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
       Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
-    /** Whether `el` is on top at the middle of `r` (nothing else painted over it there). */
-    const onTop = (el: Element, r: DOMRect): boolean => {
-      const x = Math.min(Math.max((r.left + r.right) / 2, 0), W - 1);
-      const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), H - 1);
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && (el.contains(hit) || hit.contains(el));
+    const paints = (e: Element): boolean => {
+      if (/^(IMG|SVG|CANVAS|VIDEO)$/i.test(e.tagName)) return true;
+      const st = getComputedStyle(e);
+      return st.backgroundImage !== 'none' || !/rgba\(.*,\s*0\)|transparent/.test(st.backgroundColor);
+    };
+    /**
+     * Whether the texts of `a` and `b` both show where `ra` and `rb` meet: nothing that paints lies over
+     * the upper one there, nor between the two.
+     */
+    const collide = (a: Element, ra: DOMRect, b: Element, rb: DOMRect): boolean => {
+      const x = (Math.max(ra.left, rb.left) + Math.min(ra.right, rb.right)) / 2;
+      const y = (Math.max(ra.top, rb.top) + Math.min(ra.bottom, rb.bottom)) / 2;
+      if (x < 0 || x >= W || y < 0 || y >= H) return false;
+      const stack = document.elementsFromPoint(x, y);
+      const ia = stack.findIndex((e) => a.contains(e));
+      const ib = stack.findIndex((e) => b.contains(e));
+      if (ia < 0 || ib < 0) return false;
+      const lower = ia < ib ? b : a;
+      return stack
+        .slice(0, Math.max(ia, ib))
+        .every(
+          (e, i) =>
+            i === Math.min(ia, ib) || a.contains(e) || b.contains(e) || e.contains(lower) || !paints(e),
+        );
     };
     const textRects = (node: Text): DOMRect[] => {
       const range = document.createRange();
@@ -173,10 +197,11 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       for (let j = i + 1; j < texts.length; j++) {
         const a = texts[i]!;
         const b = texts[j]!;
-        if (a.el === b.el) continue;
+        // Texts of one flow (one holds the other) wrap around each other.
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
         for (const ra of a.rects)
           for (const rb of b.rects)
-            if (overlap(ra, rb) && onTop(a.el, ra) && onTop(b.el, rb))
+            if (overlap(ra, rb) && collide(a.el, ra, b.el, rb))
               found.add(`${nameOf(a.el)} and ${nameOf(b.el)}: texts overlap`);
       }
 
@@ -185,14 +210,25 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
   }, inPage);
 }
 
+/** Waits until transitions have ended (endless ones, such as spinners, aside) and two frames are painted. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
 /**
- * `layoutFaults` of the screen as it opens and, where `body` (a selector) scrolls, once scrolled to its
+ * `layoutFaults` of the screen once settled, as it opens and, where `body` (a selector) scrolls, once scrolled to its
  * end; when `shot` is given, a screenshot of each (`shot`.png and `shot`_end.png).
  */
 export async function screenFaults(
   page: Page,
   { body, shot, ...options }: LayoutCheckOptions & { body?: string; shot?: string } = {},
 ): Promise<string[]> {
+  await settle(page);
   if (shot !== undefined) await page.screenshot({ path: `${shot}.png` });
   const found = await layoutFaults(page, options);
   if (body === undefined) return found;
@@ -203,8 +239,7 @@ export async function screenFaults(
     return true;
   }, body);
   if (!scrolled) return found;
-  // Wait two frames so the scrolled layout is painted and hit-testable.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await settle(page);
   if (shot !== undefined) await page.screenshot({ path: `${shot}_end.png` });
   const end = await layoutFaults(page, options);
   await page.evaluate((selector) => {

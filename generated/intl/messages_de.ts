@@ -201,7 +201,7 @@ const _notInlinedMessages = (): Messages => ({
   start: simple('Starten'),
   state_abnormal: simple('Fehlerhaft'),
   state_normal: simple('Normal'),
-  stop_text: simple('Stopp'),
+  stop_text: simple('Stoppen'),
   string_device_disconnected: simple('Gerät getrennt'),
   support_lock_none: simple('Das Gerät unterstützt die Entsperrfunktion derzeit nicht'),
   switch_to_remote_mode: simple(

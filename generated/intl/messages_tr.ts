@@ -137,7 +137,7 @@ const _notInlinedMessages = (): Messages => ({
   mileage: simple('Mesafe'),
   mode_control: simple(',Mod kontrolü'),
   motorStatus1: simple('Bavulun açılması tamamlandı'),
-  motorStatus2: simple('Bavulun küçülmesi tamamlandı'),
+  motorStatus2: simple('Bavul tamamen içeri çekildi'),
   mpu_state: simple('MPU durumu'),
   my_device: simple('Cihazım'),
   no_saved_actions: simple('Şu anda kayıtlı eylem yok'),

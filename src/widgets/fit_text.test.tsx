@@ -1,8 +1,11 @@
 import { cleanup, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FitText, fitFontSize, unbreakablePieces } from './fit_text';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 /** A monospaced font: each character is 0.6 of the size wide. */
 const mono = (piece: string, size: number) => [...piece].length * size * 0.6;
@@ -33,10 +36,9 @@ describe('fitFontSize', () => {
     expect(fitFontSize(text, available, mono, { size: 16 })).toEqual(expected);
   });
 
-  it('fits a one-line label whole, spaces and all', () => {
-    // 18 characters: 130 px holds them at 12 px (129.6 px), while each word alone fits at 16.
-    expect(fitFontSize('Control de crucero', 130, mono, { size: 16, oneLine: true })).toEqual({
-      size: 12,
+  it('on one line, fits the whole text', () => {
+    expect(fitFontSize('Uzaktan kumanda', 130, mono, { size: 16, singleLine: true })).toEqual({
+      size: 14,
       fits: true,
     });
   });
@@ -50,6 +52,30 @@ describe('fitFontSize', () => {
 });
 
 describe('FitText', () => {
+  it('steps down to the size at which its widest word fits the box, kept on one line when asked', () => {
+    // A canvas that measures the monospaced font, and boxes 100 px wide.
+    const context = {
+      font: '',
+      measureText: (t: string) => ({
+        width: mono(t, Number.parseFloat(context.font.split('px')[0]!.split(' ').pop()!)),
+      }),
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
+    const { getByText } = render(
+      <>
+        <FitText text="Alarm bei Nichtverbindung" size={16} />
+        <FitText text="Uzaktan kumanda" size={16} singleLine />
+      </>,
+    );
+    // 15 letters of 0.6 em in 99 px: 11 px; on one line, the 15 characters in 99 px: 11 px too.
+    expect(getByText('Alarm bei Nichtverbindung').style.fontSize).toBe('11px');
+    expect(getByText('Uzaktan kumanda').style.fontSize).toBe('11px');
+    expect(getByText('Uzaktan kumanda').style.whiteSpace).toBe('nowrap');
+  });
+
   it('shows the text at its own size where nothing can be measured, words kept whole', () => {
     const { getByText } = render(<FitText text="Ambientelampe" size={16} style={{ color: 'red' }} />);
     const el = getByText('Ambientelampe');

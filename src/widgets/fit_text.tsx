@@ -44,8 +44,8 @@ export interface FitOptions {
   size: number;
   /** Smallest size to step down to. */
   floor?: number;
-  /** The label keeps to one line, so all of it must fit, not only its widest word. */
-  oneLine?: boolean;
+  /** A label kept on one line (a tab's): the whole text must fit, not only its widest word. */
+  singleLine?: boolean;
 }
 
 export interface FitHookOptions extends FitOptions {
@@ -61,9 +61,9 @@ export function fitFontSize(
   text: string,
   available: number,
   measure: MeasureText,
-  { size, floor = FIT_FLOOR, oneLine = false }: FitOptions,
+  { size, floor = FIT_FLOOR, singleLine = false }: FitOptions,
 ): { size: number; fits: boolean } {
-  const pieces = oneLine ? [text] : unbreakablePieces(text);
+  const pieces = singleLine ? [text.trim()] : unbreakablePieces(text);
   const widest = (s: number) => pieces.reduce((w, p) => Math.max(w, measure(p, s)), 0);
   let current = size;
   while (widest(current) > available) {
@@ -73,15 +73,15 @@ export function fitFontSize(
   return { size: current, fits: true };
 }
 
-let canvas: CanvasRenderingContext2D | null | undefined;
+let canvas: CanvasRenderingContext2D | null = null;
 
 /** Measures with the element's own font (family, weight, style) through a canvas; null without one. */
 export function canvasMeasure(el: Element): MeasureText | null {
-  if (canvas === undefined) {
+  if (canvas === null) {
     try {
       canvas = document.createElement('canvas').getContext('2d');
     } catch {
-      canvas = null;
+      // No canvas (a test DOM): the label keeps its size.
     }
   }
   const ctx = canvas;
@@ -114,7 +114,7 @@ export function useFitText(
   text: string,
   options: FitHookOptions,
 ): { size: number; fits: boolean } {
-  const { size, floor = FIT_FLOOR, width = contentWidth, oneLine = false } = options;
+  const { size, floor = FIT_FLOOR, singleLine = false, width = contentWidth } = options;
   const [fit, setFit] = useState({ size, fits: true });
   useLayoutEffect(() => {
     const el = ref.current;
@@ -123,7 +123,7 @@ export function useFitText(
       const available = width(el);
       const measure = available > 0 ? canvasMeasure(el) : null;
       const next = measure
-        ? fitFontSize(text, available - SLACK, measure, { size, floor, oneLine })
+        ? fitFontSize(text, available - SLACK, measure, { size, floor, singleLine })
         : { size, fits: true };
       setFit((prev) => (prev.size === next.size && prev.fits === next.fits ? prev : next));
     };
@@ -132,7 +132,7 @@ export function useFitText(
     const observer = new ResizeObserver(refit);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref, text, size, floor, width, oneLine]);
+  }, [ref, text, size, floor, singleLine, width]);
   return fit;
 }
 
@@ -141,17 +141,24 @@ export interface FitTextProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'sty
   /** The label's own size, in px. */
   size: number;
   floor?: number;
+  /** Keeps the label on one line; where even the floor is too wide it ends in an ellipsis. */
+  singleLine?: boolean;
   style?: CSSProperties;
 }
 
+const tooWide = (singleLine: boolean): CSSProperties =>
+  singleLine
+    ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+    : { overflowWrap: 'break-word' };
+
 /**
- * A label that keeps its words whole: where its widest word does not fit the box, its font steps down
- * (to `floor`), and only where the floor is still too wide may a word break. A block by default; lines
- * break between words as usual.
+ * A label that keeps its words whole: where its widest word (or, on one line, its whole text) does not
+ * fit the box, its font steps down (to `floor`), and only where the floor is still too wide may a word
+ * break (or the line end in an ellipsis). A block by default; lines break between words as usual.
  */
-export function FitText({ text, size, floor, style, ...rest }: FitTextProps) {
+export function FitText({ text, size, floor, singleLine = false, style, ...rest }: FitTextProps) {
   const ref = useRef<HTMLSpanElement>(null);
-  const fit = useFitText(ref, text, floor === undefined ? { size } : { size, floor });
+  const fit = useFitText(ref, text, { size, singleLine, ...(floor === undefined ? {} : { floor }) });
   return (
     <span
       {...rest}
@@ -161,7 +168,11 @@ export function FitText({ text, size, floor, style, ...rest }: FitTextProps) {
         minWidth: 0,
         ...style,
         fontSize: `${fit.size}px`,
-        overflowWrap: fit.fits ? 'normal' : 'break-word',
+        ...(fit.fits
+          ? singleLine
+            ? { whiteSpace: 'nowrap' }
+            : { overflowWrap: 'normal' }
+          : tooWide(singleLine)),
       }}
     >
       {text}

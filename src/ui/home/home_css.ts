@@ -38,7 +38,7 @@ const css = `
 .h-metric { display: flex; flex-direction: column; align-items: center; gap: 4px; }
 .h-metric-value { color: #000; font-size: 18px; font-weight: 600; }
 .h-metric-unit { font-size: 10px; margin-left: 2px; color: #666; }
-.h-metric-label { font-size: 12px; color: #898989; }
+.h-metric-label { font-size: 12px; color: #898989; text-align: center; }
 .h-divider-v { width: 1px; height: 12px; background: #EFEEEE; }
 .h-action-bar { display: flex; justify-content: space-around; align-items: center; height: 90px; margin: 0 -14px 14px; }
 .h-action { display: flex; flex-direction: column; align-items: center; gap: 6px; border: none; background: none; padding: 0; cursor: pointer; font: inherit; font-size: 12px; color: #2E3855; }

@@ -255,4 +255,29 @@ describe('tapping a tile', () => {
     expect(screen.getAllByTestId('speed-max-view')).toHaveLength(1);
     expect(link.writes).toEqual([]);
   });
+  it('a title that cannot keep its words whole beside the icon goes above it; others take a smaller size', async () => {
+    // A font 0.6 of its size wide per character, in 100 px tiles: 38 px beside the icon.
+    const context = {
+      font: '',
+      measureText: (t: string) => ({
+        width: [...t].length * 0.6 * Number.parseFloat(/(\d+)px/.exec(context.font)![1]!),
+      }),
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
+    renderTiles('KV8N');
+    await flush();
+    const shown = (title: string) => {
+      const t = tile(title);
+      return [
+        t.hasAttribute('data-stacked'),
+        screen.getAllByText(title).find((e) => t.contains(e))!.style.fontSize,
+      ];
+    };
+    // "color" fits 37 px at 12 px; "patterns" not even at 10 px, so it gets the tile's width, at 13 px.
+    expect(shown('Light color')).toEqual([false, '12px']);
+    expect(shown('Looking for patterns')).toEqual([true, '13px']);
+  });
 });

@@ -6,7 +6,7 @@ import { showToast } from '@src/utils/toast_util';
 import { isK8nGjModel, isQoroModel } from '@src/widgets/box_util';
 import { showBottomListDialog2 } from '@src/widgets/dialog/common_dialog';
 import { openLazily } from '@src/widgets/dialog/lazy_dialog';
-import { contentWidth, FitText, useFitText } from '@src/widgets/fit_text';
+import { FitText, useFitText } from '@src/widgets/fit_text';
 import { useRef } from 'preact/hooks';
 import './home_commands';
 import type { HomeLogic } from './home_logic';
@@ -197,9 +197,10 @@ export function tapTile(logic: HomeLogic, tile: Tile, anchor: Element | null): v
 
 const ICON = 36;
 const GAP = 6;
+const PADDING = 10;
 
-/** The title's width beside the icon. */
-const besideIcon = (tile: HTMLElement) => contentWidth(tile) - ICON - GAP;
+/** The title's width beside the icon, whichever layout the tile has now. */
+const besideIcon = (tile: HTMLElement) => tile.clientWidth - 2 * PADDING - ICON - GAP;
 
 /**
  * `HomePage._itemControlWidget`: one tile; the whole card takes the tap. A title whose longest word
@@ -231,7 +232,7 @@ export function ItemControlWidget({ logic, tile }: { logic: HomeLogic; tile: Til
         width: '100%',
         aspectRatio: '2 / 1',
         // Stacked, the title gets a little more of the width.
-        padding: stacked ? '8px 6px' : '10px',
+        padding: stacked ? '8px 6px' : `${PADDING}px`,
         display: 'flex',
         flexDirection: stacked ? 'column' : 'row',
         alignItems: stacked ? 'stretch' : 'center',
@@ -248,6 +249,7 @@ export function ItemControlWidget({ logic, tile }: { logic: HomeLogic; tile: Til
     >
       {stacked ? (
         <>
+          {/* Smaller than beside the icon, so two lines and the icon still fit the tile's height. */}
           <FitText text={tile.title} size={13} style={{ color: '#000000', lineHeight: 1.2 }} />
           <span style={{ display: 'flex', alignItems: 'flex-end', gap: `${GAP}px` }}>
             <span style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
