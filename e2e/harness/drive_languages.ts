@@ -2,16 +2,15 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connect, openHome } from './app';
-import { launchBrowser } from './browser';
-import { layoutFaults } from './layout_check';
+import { connect } from './app';
+import { launchBrowser, PHONE_VIEWPORT } from './browser';
+import { LANGUAGES, type Language, openInLanguage, WIDTHS } from './languages';
+import { layoutFaults, settle as settleLayout } from './layout_check';
 
 // The drive screens walked through in one language at phone widths: every screen, tab and layout the
 // owner can see, with what does not fit on each.
 
-/** The phone widths the screens are checked at; the handle screen is checked turned (width x height swapped). */
-export const DRIVE_WIDTHS = [390, 360] as const;
-const PHONE_HEIGHT = 844;
+const PHONE_HEIGHT = PHONE_VIEWPORT.height;
 /** Widths the 360 screen's tab strip and the recorded paths must hold at. */
 const STRIP_WIDTHS = [360, 370, 380, 390, 400, 410, 420, 430] as const;
 
@@ -86,19 +85,9 @@ async function riding(page: Page, on: boolean, notice: string): Promise<void> {
   await page.locator(byId(notice)).waitFor({ state: on ? 'visible' : 'detached' });
 }
 
-/**
- * Once page transitions have ended, two frames later (so the layout is painted and hit-testable), and
- * the 360 screen's tab strip has brought its selected tab into view.
- */
+/** `settle`, and once the 360 screen's tab strip has brought its selected tab into view. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await settleLayout(page);
   // The 360 screen's strip scrolls a selected tab into view over a quarter second.
   await page
     .waitForFunction(
@@ -156,25 +145,24 @@ export interface DriveWalk {
   faults: Record<string, string[]>;
 }
 
-/** Walks the drive screens in `locale` on one page, at each of `DRIVE_WIDTHS`. */
+/**
+ * Walks the drive screens in `language` on one page, at each phone width (the handle screen turned
+ * to landscape: the width becomes its height).
+ */
 export async function walkDriveScreens(
   browser: Browser,
-  locale: string,
+  language: Language,
   errors: string[],
 ): Promise<DriveWalk> {
   const faults: Record<string, string[]> = {};
-  const page = await openHome(browser, {
-    locale,
-    width: DRIVE_WIDTHS[0],
-    errors,
-    errorPrefix: `${locale}: `,
-  });
+  const page = await openInLanguage(browser, language, '/?prefs=memory', errors);
+  await page.locator(byId('home-page')).waitFor();
   if (SHOTS !== undefined) mkdirSync(SHOTS, { recursive: true });
-  let width: number = DRIVE_WIDTHS[0];
+  let width: number = WIDTHS[0];
   const look = async (name: string, strip = false) => {
     await settle(page);
     const key = `${width} ${name}`;
-    const file = `${locale}_${key}`.replace(/[^\w.-]+/g, '_');
+    const file = `${language}_${key}`.replace(/[^\w.-]+/g, '_');
     if (SHOTS !== undefined) await page.screenshot({ path: join(SHOTS, `${file}.png`) });
     const found = [
       ...(await layoutFaults(page, { ignore: byId('toast') })),
@@ -198,7 +186,7 @@ export async function walkDriveScreens(
       .tap();
 
   await connect(page, 'Anna');
-  for (const w of DRIVE_WIDTHS) {
+  for (const w of WIDTHS) {
     width = w;
     await page.setViewportSize({ width, height: PHONE_HEIGHT });
 
@@ -236,8 +224,9 @@ export async function walkDriveScreens(
         await look('360 screen: no recorded paths');
       }
       if (paths === 5) {
-        // The strip and the two columns of paths at every phone width.
-        for (const sw of STRIP_WIDTHS) {
+        // The strip and the two columns of paths at every phone width (once: the width they open at
+        // does not matter).
+        for (const sw of width === WIDTHS[0] ? STRIP_WIDTHS : []) {
           await page.setViewportSize({ width: sw, height: PHONE_HEIGHT });
           await settle(page);
           const found = [
@@ -295,10 +284,10 @@ async function drivePages(page: Page, look: Look, back: (testId: string) => Prom
 }
 
 /**
- * The test of one file: the drive screens in each of `locales`, each on one page, with no fault and no
+ * The test of one file: the drive screens in each of `languages`, each on one page, with no fault and no
  * page error. The languages are spread over a few files, which run in parallel.
  */
-export function describeDriveLanguages(locales: readonly string[]): void {
+export function describeDriveLanguages(languages: readonly Language[]): void {
   let browser: Browser;
   const errors: string[] = [];
   beforeAll(async () => {
@@ -307,12 +296,15 @@ export function describeDriveLanguages(locales: readonly string[]): void {
   afterAll(async () => {
     await browser.close();
   });
-  describe.each(locales)('the drive screens in %s', (locale) => {
-    it(`fit at ${DRIVE_WIDTHS.join(' and ')} px`, async () => {
-      const { faults } = await walkDriveScreens(browser, locale, errors);
-      expect(faults).toEqual({});
-    }, 120_000);
-  });
+  describe.each(languages.map((l) => [l, LANGUAGES[l][0]] as const))(
+    'the drive screens in %s (%s)',
+    (language) => {
+      it(`fit at ${WIDTHS.join(' and ')} px`, async () => {
+        const { faults } = await walkDriveScreens(browser, language, errors);
+        expect(faults).toEqual({});
+      }, 120_000);
+    },
+  );
   describe('page errors', () => {
     it('none were raised', () => {
       expect(errors).toEqual([]);
