@@ -16,6 +16,8 @@ function TwoHandle({ logic }: { logic: MemoryAddLogic }) {
   const s = useS();
   const w = screen.screenWidth;
   const label = { ...PageStyle.ts_333333_14sp, textAlign: 'center' } as const;
+  // Centred in 45: a label that wraps to two lines stays within its box.
+  const endLabel = { ...label, height: '45px', display: 'flex', alignItems: 'center' } as const;
   return (
     <div
       data-testid="recorder-sliders"
@@ -35,7 +37,7 @@ function TwoHandle({ logic }: { logic: MemoryAddLogic }) {
         </div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span style={{ ...label, height: '45px', lineHeight: '45px' }}>{s.forward}</span>
+        <span style={endLabel}>{s.forward}</span>
         <ControlProgressBar
           testId="forward-slider"
           width={50}
@@ -43,7 +45,7 @@ function TwoHandle({ logic }: { logic: MemoryAddLogic }) {
           horizontal={1}
           onChanged={(x) => logic.forwardChange(x)}
         />
-        <span style={{ ...label, height: '45px', lineHeight: '45px' }}>{s.backward}</span>
+        <span style={endLabel}>{s.backward}</span>
       </div>
     </div>
   );
