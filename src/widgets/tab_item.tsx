@@ -57,7 +57,7 @@ export function TabItem({
   const textStyle = index === props.selectedIndex ? props.selectedStyle : props.unselectedStyle;
   const size = Number.parseFloat(textStyle.fontSize);
   // Measured in the tab, whose width is set by the bar, not by the title.
-  const fitted = useFitText(fit ? tab : noElement, title, { size, oneLine: true });
+  const fitted = useFitText(fit ? tab : noElement, title, { size, singleLine: true });
   const selected = index === props.selectedIndex;
   const {
     itemHeight = tabDefaults.itemHeight,

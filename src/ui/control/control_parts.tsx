@@ -37,7 +37,7 @@ export function ControlPageFrame({
 }) {
   const heading = useRef<HTMLHeadingElement>(null);
   // A long title steps its font down beside the action; only below the smallest size is it cut.
-  const titleSize = useFitText(heading, title, { size: 18, oneLine: true }).size;
+  const titleSize = useFitText(heading, title, { size: 18, singleLine: true }).size;
   return (
     <div
       data-testid={testId}
