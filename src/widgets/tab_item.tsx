@@ -1,5 +1,7 @@
 import type { TextStyle } from '@src/res/styles';
 import type { CSSProperties } from 'preact';
+import { useRef } from 'preact/hooks';
+import { useFitText } from './fit_text';
 import { type Insets, insetsCss } from './insets';
 import { ensureWidgetCss } from './widget_css';
 
@@ -28,21 +30,34 @@ export const tabDefaults = {
   indicatorWidth: 24,
 };
 
-/** One tab: the title centred in its box, the underline under the selected one; the whole box takes taps. */
+const noElement = { current: null };
+
+/**
+ * One tab: the title centred in its box, the underline under the selected one; the whole box takes taps.
+ * With `fit` (a tab whose width does not follow its title), a title too wide for one line steps its
+ * font down, and only below the smallest size is it cut with an ellipsis.
+ */
 export function TabItem({
   title,
   index,
   props,
   padding,
   style,
+  fit = false,
 }: {
   title: string;
   index: number;
   props: TabBarProps;
   padding?: Insets | undefined;
   style?: CSSProperties;
+  fit?: boolean;
 }) {
   ensureWidgetCss();
+  const tab = useRef<HTMLDivElement>(null);
+  const textStyle = index === props.selectedIndex ? props.selectedStyle : props.unselectedStyle;
+  const size = Number.parseFloat(textStyle.fontSize);
+  // Measured in the tab, whose width is set by the bar, not by the title.
+  const fitted = useFitText(fit ? tab : noElement, title, { size, singleLine: true });
   const selected = index === props.selectedIndex;
   const {
     itemHeight = tabDefaults.itemHeight,
@@ -52,13 +67,33 @@ export function TabItem({
   } = props;
   return (
     <div
+      ref={tab}
       class="w-tab"
       role="tab"
       aria-selected={selected}
-      style={{ ...style, height: `${itemHeight}px`, ...(padding ? { padding: insetsCss(padding) } : {}) }}
+      style={{
+        ...style,
+        height: `${itemHeight}px`,
+        // A fitted title keeps a little space from its neighbours and the screen's edge.
+        ...(padding ? { padding: insetsCss(padding) } : fit ? { padding: '0 5px' } : {}),
+      }}
       onClick={() => props.onTap(index)}
     >
-      <span style={selected ? props.selectedStyle : props.unselectedStyle}>{title}</span>
+      <span
+        style={
+          fit
+            ? {
+                ...textStyle,
+                fontSize: `${fitted.size}px`,
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }
+            : textStyle
+        }
+      >
+        {title}
+      </span>
       {selected && (
         <span
           class="w-tab-line"

@@ -2,7 +2,7 @@ import { PageStyle } from '@src/res/styles';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AutoScrollController } from './auto_scroll';
-import { CustomTabBar, CustomTabBar2 } from './tabbar';
+import { CustomTabBar, CustomTabBar2, peekPadding } from './tabbar';
 import { TabBarMin } from './tabbar_min';
 
 afterEach(() => {
@@ -74,5 +74,24 @@ describe('scrolling', () => {
     render(<Bar {...common} onTap={() => {}} />);
     fireEvent.click(screen.getByText('Program Mode'));
     expect(scroll).not.toHaveBeenCalled();
+  });
+});
+
+describe('the strip shows it scrolls', () => {
+  // Titles 100, 80 and 60 wide; with 20 each side the tabs end at 140, 260 and 360.
+  const labels = [100, 80, 60];
+  it.each([
+    ['the strip fits', 400, 20],
+    ['the edge cuts a title', 200, 20],
+    // 260 falls between two tabs: less space pulls the third title under the edge (16 px of it).
+    ['the edge falls between two tabs', 260, 12.5],
+    // 350 falls in the last tab's space: a little less makes the strip fit.
+    ["the edge falls in the last tab's space", 350, 18],
+  ])('%s', (_case, viewport, pad) => {
+    expect(peekPadding(labels, viewport, 20)).toBe(pad);
+  });
+
+  it('keeps the given space when no value in range makes the edge cut a title', () => {
+    expect(peekPadding([100], 110, 20, { min: 18, max: 22 })).toBe(20);
   });
 });

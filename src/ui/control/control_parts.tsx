@@ -8,6 +8,7 @@ import { isK8nGjModel } from '@src/widgets/box_util';
 import { leadingBackButton } from '@src/widgets/common_ui';
 import { showBottomListDialog2 } from '@src/widgets/dialog/common_dialog';
 import { showSpeedMaxView } from '@src/widgets/dialog/speed_max_view';
+import { FitText, useFitText } from '@src/widgets/fit_text';
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { type DriveScreenLogic, WorkModel } from './drive_screen_logic';
@@ -34,6 +35,9 @@ export function ControlPageFrame({
   children: ComponentChildren;
   testId: string;
 }) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  // A long title steps its font down beside the action; only below the smallest size is it cut.
+  const titleSize = useFitText(heading, title, { size: 18, singleLine: true }).size;
   return (
     <div
       data-testid={testId}
@@ -50,11 +54,12 @@ export function ControlPageFrame({
           {leadingBackButton(() => nav.back())}
         </span>
         <h1
+          ref={heading}
           style={{
             flex: 1,
             margin: 0,
             textAlign: 'center',
-            fontSize: '18px',
+            fontSize: `${titleSize}px`,
             fontWeight: 600,
             color: '#2E3855',
             // A long title gives way to the action, not the other way round.
@@ -123,7 +128,8 @@ export function AppBarTextButton({
   );
 }
 
-const cardText = { maxWidth: '100%', textAlign: 'center', overflowWrap: 'anywhere' } as const;
+// As wide as the half, so a long word steps the label's font down rather than widening it.
+const cardText = { alignSelf: 'stretch', textAlign: 'center' } as const;
 
 function CardItem({
   image,
@@ -145,8 +151,8 @@ function CardItem({
       data-testid={testId}
       style={{
         flex: '1 1 0',
-        // The halves stay equal; a label too long for its half breaks (German has one-word labels)
-        // and the card grows, rather than pushing the other half out of the card.
+        // The halves stay equal; a label too long for its half gets smaller and may wrap between
+        // words (the card grows), rather than pushing the other half out of the card.
         minWidth: 0,
         minHeight: '80px',
         padding: '0 6px',
@@ -158,9 +164,9 @@ function CardItem({
       }}
     >
       <img alt="" src={assetUrl(image)} style={{ height: '30px' }} />
-      <span style={{ ...cardText, fontSize: `${titleSize}px`, color: '#333333' }}>{title}</span>
+      <FitText text={title} size={titleSize} style={{ ...cardText, color: '#333333' }} />
       {(subtitle !== '' || keepSubtitleLine) && (
-        <span style={{ ...cardText, fontSize: '12px', color: '#999999', minHeight: '15px' }}>{subtitle}</span>
+        <FitText text={subtitle} size={12} style={{ ...cardText, color: '#999999', minHeight: '15px' }} />
       )}
     </div>
   );
@@ -285,7 +291,8 @@ export function TabStack({ index, pages }: { index: number; pages: readonly Comp
             position: 'absolute',
             inset: 0,
             overflowY: 'auto',
-            visibility: i === index ? 'visible' : 'hidden',
+            // Only the others are hidden: the shown page inherits, so a covered screen hides it too.
+            ...(i === index ? {} : { visibility: 'hidden' as const }),
           }}
         >
           {page}

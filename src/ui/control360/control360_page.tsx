@@ -53,7 +53,7 @@ export function Control360Page({ logic, stick, cruise, program, memory }: Contro
             titles={[s.remote_control, s.cruise_control, s.program_mode, '记忆模式']}
             selectedIndex={logic.tabIndex.value}
             {...controlTabStyle}
-            itemPadding={{ left: 12, right: 12 }}
+            itemPadding={{ left: 20, right: 20 }}
             onTap={(i) => logic.switchTab(i)}
           />
         </div>

@@ -5,6 +5,7 @@ import type { ProgramList } from '@src/models/program_list';
 import { assetUrl } from '@src/res/assets';
 import { BoxStyle, PageStyle } from '@src/res/styles';
 import { PillButton } from '@src/widgets/dialog/program_parts';
+import { FitText } from '@src/widgets/fit_text';
 import { ProgramLogic } from './program_logic';
 
 const iconButton = {
@@ -122,7 +123,8 @@ function StartView({ logic }: { logic: ProgramLogic }) {
           marginTop: '10px',
           display: 'grid',
           gridTemplateColumns: '1fr 1fr 1fr',
-          gridAutoRows: `${cellHeight}px`,
+          // A step whose text needs a third line makes its row taller rather than hiding it.
+          gridAutoRows: `minmax(${cellHeight}px, auto)`,
           gap: '8px',
           alignContent: 'start',
         }}
@@ -135,25 +137,15 @@ function StartView({ logic }: { logic: ProgramLogic }) {
               ...PageStyle.ts_333333_12sp,
               background: '#F4F5F9',
               borderRadius: '6px',
-              padding: '0 6px',
+              padding: '4px 6px',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
               textAlign: 'center',
-              overflow: 'hidden',
             }}
           >
-            <span
-              style={{
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                wordBreak: 'break-word',
-              }}
-            >
-              {`${r.title} : ${r.value}${r.unit}`}
-            </span>
+            {/* As wide as the cell, so a word too long for it makes the text smaller. */}
+            <FitText text={`${r.title} : ${r.value}${r.unit}`} size={12} style={{ width: '100%' }} />
           </div>
         ))}
       </div>

@@ -168,8 +168,8 @@ function Layer({ shown, children }: { shown: boolean; children: ComponentChildre
       style={{
         position: 'absolute',
         inset: 0,
-        visibility: shown ? 'visible' : 'hidden',
-        pointerEvents: shown ? 'auto' : 'none',
+        // The shown layout inherits both, so a covered screen hides it too.
+        ...(shown ? {} : { visibility: 'hidden' as const, pointerEvents: 'none' as const }),
       }}
     >
       {children}

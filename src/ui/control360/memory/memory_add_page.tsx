@@ -6,6 +6,7 @@ import { PageStyle } from '@src/res/styles';
 import { AppRoutes } from '@src/routes/app_routes';
 import { AppBarTextButton, ControlPageFrame } from '@src/ui/control/control_parts';
 import { ControlProgressBar } from '@src/ui/control360/handle_control/progress_bar';
+import { FitText } from '@src/widgets/fit_text';
 import { StickControlView } from '@src/widgets/stick_control';
 import { TouchCloseSoftKeyboard } from '@src/widgets/touch_close_soft_keyboard';
 import { MemoryAddLogic } from './memory_add_logic';
@@ -15,6 +16,8 @@ function TwoHandle({ logic }: { logic: MemoryAddLogic }) {
   const s = useS();
   const w = screen.screenWidth;
   const label = { ...PageStyle.ts_333333_14sp, textAlign: 'center' } as const;
+  // Centred in 45: a label that wraps to two lines stays within its box.
+  const endLabel = { ...label, height: '45px', display: 'flex', alignItems: 'center' } as const;
   return (
     <div
       data-testid="recorder-sliders"
@@ -28,13 +31,14 @@ function TwoHandle({ logic }: { logic: MemoryAddLogic }) {
           onChanged={(x) => logic.leftChange(x)}
           held={logic.held}
         />
-        <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          <span style={{ ...label, width: '50px' }}>{s.turn_left}</span>
-          <span style={{ ...label, width: '50px' }}>{s.turn_right}</span>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
+          {/* 50 wide: a longer word steps down in size rather than running under the slider. */}
+          <FitText text={s.turn_left} size={14} style={{ ...label, width: '50px' }} />
+          <FitText text={s.turn_right} size={14} style={{ ...label, width: '50px' }} />
         </div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span style={{ ...label, height: '45px', lineHeight: '45px' }}>{s.forward}</span>
+        <span style={endLabel}>{s.forward}</span>
         <ControlProgressBar
           testId="forward-slider"
           width={50}
@@ -43,7 +47,7 @@ function TwoHandle({ logic }: { logic: MemoryAddLogic }) {
           onChanged={(x) => logic.forwardChange(x)}
           held={logic.held}
         />
-        <span style={{ ...label, height: '45px', lineHeight: '45px' }}>{s.backward}</span>
+        <span style={endLabel}>{s.backward}</span>
       </div>
     </div>
   );

@@ -127,7 +127,10 @@ export function MemoryPage({ logic }: { logic: MemoryLogic }) {
                 {s.clear_up}
               </button>
             </div>
-            <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+            <div
+              data-testid="path-grid"
+              style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px' }}
+            >
               {paths.map((p, i) => (
                 <div
                   key={i}
@@ -136,6 +139,10 @@ export function MemoryPage({ logic }: { logic: MemoryLogic }) {
                   onClick={() => void logic.action(i)}
                   style={{
                     ...BoxStyle.bd_FFFFFF_8,
+                    // The cell's width is its column's; the height follows the ratio, but never below
+                    // what the buttons need (a taller minimum must not widen the cell instead).
+                    boxSizing: 'border-box',
+                    width: '100%',
                     aspectRatio: `${screenWidth / 60}`,
                     minHeight: '40px',
                     display: 'flex',
