@@ -2,6 +2,7 @@
 // Full check: typecheck, lint, unit tests, browser tests. Ends with one "N passed, N failed" line.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { setPriority } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium as chromiumPath } from './first_load_size.mjs';
@@ -41,13 +42,21 @@ export function summarize(steps) {
  * Runs a step with its output kept, and resolves once it ends: the output is printed whole then,
  * so steps running side by side do not mix their lines.
  */
-function run(name, cmd, args, report) {
+function run(name, cmd, args, report, { background = false } = {}) {
   // A report left by an earlier run must not stand for this one.
   if (report) rmSync(report, { force: true });
   const started = performance.now();
   const env = process.stdout.isTTY ? { FORCE_COLOR: '1', ...process.env } : process.env;
   return new Promise((done) => {
     const child = spawn(cmd, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    // A background step yields the processor to the browser tests, whose pages keep real time.
+    if (background && child.pid !== undefined) {
+      try {
+        setPriority(child.pid, 10);
+      } catch {
+        // Left at normal priority where the system does not allow it.
+      }
+    }
     const output = [];
     child.stdout.on('data', (b) => output.push(b));
     child.stderr.on('data', (b) => output.push(b));
@@ -142,12 +151,13 @@ async function main() {
     '\n== running side by side: browser tests, first-load size, typecheck, biome, eslint, unit tests',
   );
   // The browser tests take longest, so they start first; the other steps run beside them.
+  const background = { background: true };
   const steps = await Promise.all([
     ...browserSteps,
-    run('typecheck', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']),
-    run('biome', npx, ['biome', 'check', '.']),
-    run('eslint', npx, ['eslint', '.']),
-    run('unit tests', npx, vitest(unitReport), unitReport),
+    run('typecheck', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json'], null, background),
+    run('biome', npx, ['biome', 'check', '.'], null, background),
+    run('eslint', npx, ['eslint', '.'], null, background),
+    run('unit tests', npx, vitest(unitReport), unitReport, background),
   ]);
 
   console.log(`\n== summary (${((performance.now() - started) / 1000).toFixed(1)} s)`);
