@@ -3,10 +3,11 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 
 /**
- * Test files run side by side, each with its own Chromium; a worker drives a browser of three
- * processes, so half the cores keeps them from starving one another (VITEST_MAX_WORKERS overrides).
+ * Test files run side by side, each with its own Chromium and dev server. A browser test mostly waits
+ * on the page's timers, about a third of a core per worker on average, so four workers for every five
+ * cores keep the machine busy without starving the pages (VITEST_MAX_WORKERS overrides).
  */
-const workers = Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2)));
+const workers = Math.min(12, Math.max(2, Math.round(availableParallelism() * 0.8)));
 
 // Browser tests: Node drives Debian's Chromium through playwright-core against a dev server per worker.
 export default mergeConfig(
