@@ -13,6 +13,9 @@ const workers = Math.min(12, Math.max(2, Math.round(availableParallelism() * 0.8
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    // Durations of the last run, which order the next one longest first, kept apart from the unit
+    // tests': the whole check runs both at once, and each would write over the other's.
+    cacheDir: 'node_modules/.vite/e2e-runner',
     test: {
       environment: 'node',
       include: ['e2e/**/*.test.ts'],
