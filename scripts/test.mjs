@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Full check: typecheck, lint, unit tests, browser tests. Ends with one "N passed, N failed" line.
+// Full check: typecheck, lint, unit tests, browser tests and the first-load size, side by side. Ends with
+// one "N passed, N failed" line over all of them.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { setPriority } from 'node:os';
@@ -60,13 +61,17 @@ function run(name, cmd, args, report, { background = false } = {}) {
     const output = [];
     child.stdout.on('data', (b) => output.push(b));
     child.stderr.on('data', (b) => output.push(b));
+    let ended = false;
     const finish = (status, error) => {
-      const seconds = ((performance.now() - started) / 1000).toFixed(1);
-      console.log(`\n== ${name} (${seconds} s): ${cmd} ${args.join(' ')}`);
+      if (ended) return;
+      ended = true;
+      const seconds = (performance.now() - started) / 1000;
+      console.log(`\n== ${name} (${seconds.toFixed(1)} s): ${cmd} ${args.join(' ')}`);
       process.stdout.write(Buffer.concat(output));
       if (error) console.error(error);
       const counts = report ? readReport(report) : null;
-      done(counts ? { name, ok: status === 0, counts } : { name, ok: status === 0 });
+      const step = { name, ok: status === 0, seconds };
+      done(counts ? { ...step, counts } : step);
     };
     child.on('error', (e) => finish(null, e));
     child.on('close', (status) => finish(status));
@@ -161,7 +166,10 @@ async function main() {
   ]);
 
   console.log(`\n== summary (${((performance.now() - started) / 1000).toFixed(1)} s)`);
-  for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name}`);
+  for (const s of steps) {
+    const time = s.seconds === undefined ? '' : ` (${s.seconds.toFixed(1)} s)`;
+    console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name}${time}`);
+  }
   const { passed, failed, ok } = summarize(steps);
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(ok ? 0 : 1);
