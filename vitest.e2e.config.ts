@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig, mergeConfig } from 'vitest/config';
+import { LongestFirst } from './e2e/harness/sequencer';
 import viteConfig from './vite.config';
 
 /**
@@ -24,6 +25,7 @@ export default mergeConfig(
       testTimeout: 60_000,
       hookTimeout: 60_000,
       maxWorkers: workers,
+      sequence: { sequencer: LongestFirst },
     },
   }),
 );
