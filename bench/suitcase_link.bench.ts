@@ -40,22 +40,37 @@ function linkLoop(count: number): void {
   for (let i = 0; i < count; i++) bloc.dispatchNotification(frames[i & 63] as number[]);
 }
 
-/** Best of several rounds, in ns per frame. */
-function perFrameNs(run: (count: number) => void, count: number): number {
-  run(count); // warm up
-  let best = Number.POSITIVE_INFINITY;
-  for (let round = 0; round < 7; round++) {
-    const t = performance.now();
-    run(count);
-    best = Math.min(best, performance.now() - t);
+/**
+ * Floors of both loops in ns per frame: short rounds of each in turn, the best round of each kept.
+ * The machine has busy spells that slow a round by half or more, so one slow round of either moves
+ * neither floor; rounds go on for `minMs` at least, and until neither floor has dropped for `steadyMs`.
+ */
+function floorsNs(
+  loops: readonly ((count: number) => void)[],
+  count: number,
+  { minMs = 2000, steadyMs = 1000, maxMs = 10_000 } = {},
+): number[] {
+  for (const run of loops) run(count); // warm up
+  const best = loops.map(() => Number.POSITIVE_INFINITY);
+  const start = performance.now();
+  let lastDrop = start;
+  for (let now = start; now - start < maxMs && (now - start < minMs || now - lastDrop < steadyMs); ) {
+    loops.forEach((run, i) => {
+      const t = performance.now();
+      run(count);
+      const ns = ((performance.now() - t) * 1e6) / count;
+      // Less than 2% better is the timer's grain, not a new floor.
+      if (ns < best[i]! * 0.98) lastDrop = performance.now();
+      best[i] = Math.min(best[i]!, ns);
+    });
+    now = performance.now();
   }
-  return (best * 1e6) / count;
+  return best;
 }
 
 // Cost goal: a status frame through the link costs at most 10 times a plain loop reading its bytes.
 const ratioLimit = 10;
-const linkNs = perFrameNs(linkLoop, 200_000);
-const plainNs = perFrameNs(plainLoop, 200_000);
+const [linkNs, plainNs] = floorsNs([linkLoop, plainLoop], 20_000) as [number, number];
 const ratio = linkNs / plainNs;
 console.log(
   `suitcase link: ${linkNs.toFixed(1)} ns per status frame, ${ratio.toFixed(1)}x a plain loop ` +

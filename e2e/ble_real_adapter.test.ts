@@ -42,6 +42,8 @@ afterAll(async () => {
 
 describe('Capacitor BLE adapter over Web Bluetooth', () => {
   it('scans through the chooser, connects, writes, receives and disconnects', async () => {
+    // The adapter reports its state once the plugin has started, which a busy machine can delay.
+    await page.evaluate(() => window.bleReal!.central.ready);
     expect(await page.evaluate(() => window.bleReal!.adapterState())).toBe('on');
 
     const found = await page.evaluate((s) => window.bleReal!.scan([s]), SERVICE);

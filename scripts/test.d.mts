@@ -7,6 +7,8 @@ export interface Step {
   name: string;
   ok: boolean;
   counts?: StepCounts;
+  /** How long the step ran. */
+  seconds?: number;
 }
 
 export function readReport(file: string): StepCounts | null;

@@ -1,10 +1,12 @@
 #!/usr/bin/env node
-// Full check: typecheck, lint, unit tests, browser tests. Ends with one "N passed, N failed" line.
-import { spawnSync } from 'node:child_process';
+// Full check: typecheck, lint, unit tests, browser tests and the first-load size, side by side. Ends with
+// one "N passed, N failed" line over all of them.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { setPriority } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { checkFirstLoad, findChromium as chromiumPath } from './first_load_size.mjs';
+import { findChromium as chromiumPath } from './first_load_size.mjs';
 
 /** Passed and failed tests of a Vitest JSON report; null when there is no readable report. */
 export function readReport(file) {
@@ -37,15 +39,43 @@ export function summarize(steps) {
   return { passed, failed, ok: failed === 0 && steps.every((s) => s.ok) };
 }
 
-const steps = [];
-
-function run(name, cmd, args, report) {
-  console.log(`\n== ${name}: ${cmd} ${args.join(' ')}`);
+/**
+ * Runs a step with its output kept, and resolves once it ends: the output is printed whole then,
+ * so steps running side by side do not mix their lines.
+ */
+function run(name, cmd, args, report, { background = false } = {}) {
   // A report left by an earlier run must not stand for this one.
   if (report) rmSync(report, { force: true });
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
-  const counts = report ? readReport(report) : null;
-  steps.push(counts ? { name, ok: r.status === 0, counts } : { name, ok: r.status === 0 });
+  const started = performance.now();
+  const env = process.stdout.isTTY ? { FORCE_COLOR: '1', ...process.env } : process.env;
+  return new Promise((done) => {
+    const child = spawn(cmd, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+    // A background step yields the processor to the browser tests, whose pages keep real time.
+    if (background && child.pid !== undefined) {
+      try {
+        setPriority(child.pid, 10);
+      } catch {
+        // Left at normal priority where the system does not allow it.
+      }
+    }
+    const output = [];
+    child.stdout.on('data', (b) => output.push(b));
+    child.stderr.on('data', (b) => output.push(b));
+    let ended = false;
+    const finish = (status, error) => {
+      if (ended) return;
+      ended = true;
+      const seconds = (performance.now() - started) / 1000;
+      console.log(`\n== ${name} (${seconds.toFixed(1)} s): ${cmd} ${args.join(' ')}`);
+      process.stdout.write(Buffer.concat(output));
+      if (error) console.error(error);
+      const counts = report ? readReport(report) : null;
+      const step = { name, ok: status === 0, seconds };
+      done(counts ? { ...step, counts } : step);
+    };
+    child.on('error', (e) => finish(null, e));
+    child.on('close', (status) => finish(status));
+  });
 }
 
 function onPath(bin) {
@@ -95,46 +125,51 @@ function ensureCjkFonts() {
 }
 
 async function main() {
+  const started = performance.now();
   mkdirSync('test-results', { recursive: true });
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  run('typecheck', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-  run('biome', npx, ['biome', 'check', '.']);
-  run('eslint', npx, ['eslint', '.']);
+  // Installing a missing browser or font comes first: the browser steps need them.
+  const browserReady = ensureChromium();
+  if (browserReady) ensureCjkFonts();
 
   const unitReport = 'test-results/unit.json';
-  const unitArgs = [
+  const e2eReport = 'test-results/e2e.json';
+  const vitest = (report, ...args) => [
     'vitest',
     'run',
+    ...args,
     '--reporter=default',
     '--reporter=json',
-    `--outputFile.json=${unitReport}`,
+    `--outputFile.json=${report}`,
   ];
-  run('unit tests', npx, unitArgs, unitReport);
+  const browserSteps = browserReady
+    ? [
+        run('browser tests', npx, vitest(e2eReport, '--config', 'vitest.e2e.config.ts'), e2eReport),
+        // The JS fetched before the home screen first shows, from a production build.
+        run('first-load size', process.execPath, ['scripts/first_load_size.mjs', '--budget-kb', '60']),
+      ]
+    : [
+        { name: 'browser tests', ok: false },
+        { name: 'first-load size', ok: false },
+      ];
+  console.log(
+    '\n== running side by side: browser tests, first-load size, typecheck, biome, eslint, unit tests',
+  );
+  // The browser tests take longest, so they start first; the other steps run beside them.
+  const background = { background: true };
+  const steps = await Promise.all([
+    ...browserSteps,
+    run('typecheck', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json'], null, background),
+    run('biome', npx, ['biome', 'check', '.'], null, background),
+    run('eslint', npx, ['eslint', '.'], null, background),
+    run('unit tests', npx, vitest(unitReport), unitReport, background),
+  ]);
 
-  const browserReady = ensureChromium();
-  if (browserReady) {
-    ensureCjkFonts();
-    const e2eReport = 'test-results/e2e.json';
-    const e2eArgs = ['vitest', 'run', '--config', 'vitest.e2e.config.ts', '--reporter=default'];
-    run('browser tests', npx, [...e2eArgs, '--reporter=json', `--outputFile.json=${e2eReport}`], e2eReport);
-  } else {
-    steps.push({ name: 'browser tests', ok: false });
+  console.log(`\n== summary (${((performance.now() - started) / 1000).toFixed(1)} s)`);
+  for (const s of steps) {
+    const time = s.seconds === undefined ? '' : ` (${s.seconds.toFixed(1)} s)`;
+    console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name}${time}`);
   }
-
-  // The JS fetched before the home screen first shows, from a production build.
-  console.log('\n== first-load size');
-  let sizeOk = false;
-  if (browserReady) {
-    try {
-      sizeOk = await checkFirstLoad({ budgetKb: 60 });
-    } catch (e) {
-      console.error(e);
-    }
-  }
-  steps.push({ name: 'first-load size', ok: sizeOk });
-
-  console.log('\n== summary');
-  for (const s of steps) console.log(`${s.ok ? 'ok  ' : 'FAIL'} ${s.name}`);
   const { passed, failed, ok } = summarize(steps);
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(ok ? 0 : 1);

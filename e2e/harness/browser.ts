@@ -2,7 +2,6 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
 
 /** Quiet, offline start-up; root needs --no-sandbox. */
 const BASE_ARGS = [
@@ -69,9 +68,11 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
-/** The dev server's base URL, as the global set-up provides it ("http://127.0.0.1:PORT/"). */
+/** Base URL of this worker's dev server ("http://127.0.0.1:PORT/"), as worker_server.ts found it. */
 export function baseUrl(): string {
-  return inject('baseUrl');
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('no dev server: run the browser tests with vitest.e2e.config.ts');
+  return url;
 }
 
 export interface PhoneOptions {

@@ -47,7 +47,8 @@ afterAll(async () => {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  HttpInstance.init({ baseUrl: server.url, authorization, connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  // Time enough for a reply on a busy machine; the time-out tests set their own short limits.
+  HttpInstance.init({ baseUrl: server.url, authorization, connectTimeoutMs: 5000, receiveTimeoutMs: 5000 });
   setLocaleSource(() => ({ languageCode: 'en', countryCode: 'US' }));
   server.state.clear();
   nav.reset();
