@@ -3,9 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect, disconnect, openHome } from './harness/app';
 import { launchBrowser } from './harness/browser';
+import { chooseImage as chooseFirmware, updateIds as ids, updatePeerField } from './harness/firmware';
 
-/** The simulated suitcases of the default world used here: a chip updated by blocks, a host module by flash writes. */
-const ids = { kv8n6: 'C4:5A:10:00:00:01', qoro: 'C4:5A:10:00:00:02' };
 const shots = '/tmp/shots/firmware';
 
 let browser: Browser;
@@ -24,36 +23,8 @@ afterAll(async () => {
 
 const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png` });
 
-/** A field of the update peer (chip or host module) of the simulated suitcase `id`. */
-const peer = (id: string, field: string): Promise<unknown> =>
-  page.evaluate(
-    ([remoteId, key]) => {
-      const world = (
-        window as unknown as { __sim: { peripheral(id: string): { updatePeer: Record<string, unknown> } } }
-      ).__sim;
-      return JSON.parse(JSON.stringify(world.peripheral(remoteId).updatePeer[key] ?? null)) as unknown;
-    },
-    [id, field] as const,
-  );
-
-/**
- * Opens the settings page and picks `label` from the firmware sheet. The page lists no firmware row,
- * so its firmware item is run from the console, as the settings controller's row handler runs it.
- */
-async function chooseImage(label: string): Promise<void> {
-  await page.locator('[data-testid="home-menu"]').tap();
-  await page.locator('[data-testid="set-page"]').waitFor();
-  // A string, so that the test runner leaves its dynamic imports to the browser.
-  await page.evaluate(`(async () => {
-    const [{ Get }, { SetLogic }] = await Promise.all([
-      import('/platform/state/registry.ts'),
-      import('/src/ui/set/set_logic.ts'),
-    ]);
-    void Get.find(SetLogic).onItem('Firmware upgrade');
-  })()`);
-  await page.locator('[data-testid="my-list-view"]').getByRole('button', { name: label }).tap();
-  await page.locator('[data-testid="ota-view"]').waitFor();
-}
+const peer = (id: string, field: string): Promise<unknown> => updatePeerField(page, id, field);
+const chooseImage = (label: string): Promise<void> => chooseFirmware(page, label);
 
 const percent = async () => Number.parseFloat((await page.getByTestId('ota-percent').textContent()) ?? '');
 
