@@ -1,5 +1,8 @@
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './harness/browser';
 import { atEachWidth, type Language, openInLanguage, textOf } from './harness/languages';
 import { screenFaults } from './harness/layout_check';
 
@@ -127,4 +130,37 @@ export async function maskFaults(browser: Browser, language: Language, errors: s
     await page.context().close();
   }
   return found;
+}
+
+/** Every text of the suitcase and mask home screens fits, stays on screen and keeps its words whole, in `languages`. */
+export function describeHomeLanguages(languages: readonly Language[]): void {
+  let browser: Browser;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    if (SHOTS) mkdirSync(SHOTS, { recursive: true });
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  describe.each(languages)('in %s', (language) => {
+    it('home and settings fit with each suitcase', async () => {
+      const found = await suitcaseFaults(browser, language, errors);
+      expect(found).toEqual(none(found));
+    });
+
+    it('the mask home and its settings fit', async () => {
+      const found = await maskFaults(browser, language, errors);
+      expect(found).toEqual(none(found));
+    });
+  });
+
+  describe('page errors', () => {
+    it('none were raised', () => {
+      expect(errors).toEqual([]);
+    });
+  });
 }
