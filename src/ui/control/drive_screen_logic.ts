@@ -8,10 +8,10 @@ import type { RidingBox } from '@src/models/riding_box';
 import { ControlUtil } from '@src/utils/blue/control_util';
 import { CruiseControlLogic } from './cruise_control_logic';
 import { type DriveEnds, DriveGate, type Gated, mayWrite, WorkModel, watchDrive } from './drive_gate';
-
-export { WorkModel } from './drive_gate';
-
 import { ProgramLogic } from './program/program_logic';
+
+// The work mode digits live with the gate; screens that read them from here keep doing so.
+export { WorkModel };
 
 /** A moving drive frame still waits in the write queue: written later, it would move the suitcase. */
 const movingQueued = (): boolean =>
