@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // The long run of the drive-screen sequences: every screen in its own Vitest process, a few at a time.
 // FUZZ_DRIVE_COUNT (default 10000 per screen), FUZZ_DRIVE_SEED (default 1), FUZZ_DRIVE_JOBS (parallel
-// processes, default 4), FUZZ_DRIVE_SCREEN (one screen or group), FUZZ_DRIVE_HEAP_MB (heap of each, default 768).
+// processes, default 4), FUZZ_DRIVE_SCREEN (one screen or group), FUZZ_DRIVE_HEAP_MB (heap of each, default 2048).
 // Findings go to test-results/fuzz_drive/ (findings.md gathers them by rule).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -41,7 +41,7 @@ function runOne(screen) {
         ...env,
         // Each run's garbage is small but a long run makes much of it: a bounded heap keeps many side by side.
         NODE_OPTIONS:
-          `${env.NODE_OPTIONS ?? ''} --max-old-space-size=${env.FUZZ_DRIVE_HEAP_MB ?? 768}`.trim(),
+          `${env.NODE_OPTIONS ?? ''} --max-old-space-size=${env.FUZZ_DRIVE_HEAP_MB ?? 2048}`.trim(),
         FUZZ_DRIVE_COUNT: count,
         FUZZ_DRIVE_SEED: seed,
         FUZZ_DRIVE_SCREEN: screen,

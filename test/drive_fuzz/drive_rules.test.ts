@@ -93,6 +93,18 @@ describe('checkTimeline', () => {
       ['riding-mode-stop-while-idle'],
     ],
     [
+      "a cover, riding mode and the way out in one instant: the stop the queue writes a moment later is the cover's",
+      [
+        { at: 0, k: 'start', what: 'program' },
+        frame(1000, d18(50)),
+        { at: 3200, k: 'cover', by: 'page', top: false },
+        { at: 3200, k: 'status', w: 4 },
+        { at: 3200, k: 'out', how: 'home' },
+        frame(3250, d18(0)),
+      ],
+      [],
+    ],
+    [
       'covered, then uncovered without a new touch',
       [
         { at: 0, k: 'down', c: 'j' },

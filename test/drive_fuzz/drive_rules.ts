@@ -198,9 +198,12 @@ export function checkTimeline(timeline: readonly Entry[]): Violation[] {
           }
           lastDrive.set(e.link, 'move');
         } else if (e.kind === 'stop') {
+          // Of the ends just before (within the queue's spacing), the stop belongs to the first that had none.
           let w = current as StopWindow | null;
-          const prev = w?.prev;
-          if (w && prev && e.at - w.at <= queueSlackMs && !prev.stops.has(e.link)) w = prev;
+          for (let p = w?.prev ?? null; w && p && e.at - w.at <= queueSlackMs; p = p.prev) {
+            if (!p.stops.has(e.link)) w = p;
+            else break;
+          }
           if (w) {
             const n = (w.stops.get(e.link) ?? 0) + 1;
             w.stops.set(e.link, n);
