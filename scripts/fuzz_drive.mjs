@@ -34,7 +34,7 @@ const reportOf = (s) => join(dir, `${s.replace('/', '_')}.md`);
 
 function runOne(screen) {
   return new Promise((resolve) => {
-    const file = `test/drive_fuzz/drive_fuzz_${screen.split('/')[0]}.test.tsx`;
+    const file = `test/drive_fuzz/drive_fuzz_${screen.replace('/', '_')}.test.tsx`;
     const child = spawn(npx, ['vitest', 'run', file, '--reporter=dot'], {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {

@@ -7,7 +7,7 @@ import { findingText, fuzzScreen, statsLine } from './drive_fuzz';
 import { screens } from './drive_sequences';
 
 const env = process.env;
-const count = Number(env.FUZZ_DRIVE_COUNT ?? 60);
+const count = Number(env.FUZZ_DRIVE_COUNT ?? 200);
 const seed = Number(env.FUZZ_DRIVE_SEED ?? 1);
 const only = env.FUZZ_DRIVE_SCREEN;
 const report = env.FUZZ_DRIVE_REPORT;

@@ -6,4 +6,5 @@ import { vi } from 'vitest';
 
 vi.mock('@src/ui/set/set_logic', () => ({ SetLogic: class SetLogic {} }));
 
-fuzzSuite('360');
+// One screen a file, so the screens run side by side.
+fuzzSuite('control/manual');
