@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connect } from './harness/app';
-import { launchBrowser, newPhonePage } from './harness/browser';
+import { openOnSuitcase } from './harness/app';
+import { launchBrowser } from './harness/browser';
 import { framesSince as framesSinceOn, pageNow, touch as touchOn } from './harness/sim_drive';
 
 /** The simulated KV8NPW ("Anna"): the model family that reports its work mode and has the control tile. */
@@ -48,11 +48,7 @@ const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) => t
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
-  page = await newPhonePage(browser, '/?prefs=memory');
-  page.on('pageerror', (e) => errors.push(e.message));
-  cdp = await page.context().newCDPSession(page);
-  await page.waitForSelector('[data-testid="home-page"]');
-  await connect(page, 'Anna');
+  ({ page, cdp } = await openOnSuitcase(browser, 'Anna', { path: '/?prefs=memory', errors }));
 });
 
 afterAll(async () => {

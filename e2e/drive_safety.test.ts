@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connect } from './harness/app';
-import { launchBrowser, newPhonePage } from './harness/browser';
+import { openOnSuitcase } from './harness/app';
+import { launchBrowser } from './harness/browser';
 import { framesSince, pageNow, type TakenFrame } from './harness/sim_drive';
 
 /** The simulated KV8NPW ("Anna"), which reports its work mode. */
@@ -122,11 +122,7 @@ async function heldAcrossRidingMode(
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  page = await newPhonePage(browser, '/?prefs=memory&dev');
-  page.on('pageerror', (e) => errors.push(e.message));
-  cdp = await page.context().newCDPSession(page);
-  await page.waitForSelector('[data-testid="home-page"]');
-  await connect(page, 'Anna');
+  ({ page, cdp } = await openOnSuitcase(browser, 'Anna', { path: '/?prefs=memory&dev', errors }));
 });
 
 afterAll(async () => {

@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connect } from './harness/app';
-import { launchBrowser, newPhonePage } from './harness/browser';
+import { openOnSuitcase } from './harness/app';
+import { launchBrowser } from './harness/browser';
 
 const suitcase = 'C4:5A:10:00:00:01';
 const shots = process.env.HANDLE_SHOTS ?? '/tmp/shots/handle';
@@ -58,11 +58,7 @@ const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Touch
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  page = await newPhonePage(browser, '/?prefs=memory');
-  page.on('pageerror', (e) => errors.push(e.message));
-  cdp = await page.context().newCDPSession(page);
-  await page.waitForSelector('[data-testid="home-page"]');
-  await connect(page, 'KV8N6-C40001');
+  ({ page, cdp } = await openOnSuitcase(browser, 'KV8N6-C40001', { path: '/?prefs=memory', errors }));
   // Keep every 19-byte drive frame the suitcase gets.
   await page.evaluate((id) => {
     const p = (window as unknown as { __sim: { peripheral(id: string): Recorder } }).__sim.peripheral(id);

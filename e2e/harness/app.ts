@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { newPhonePage, type PhoneOptions, screenshot } from './browser';
 
 export interface HomeOptions extends PhoneOptions {
@@ -27,6 +27,18 @@ export async function connect(page: Page, label: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-testid="loading-overlay"]'), null, {
     timeout: 10_000,
   });
+}
+
+/** A phone page on the app, connected to the simulated suitcase `label`, with a DevTools session for touches. */
+export async function openOnSuitcase(
+  browser: Browser,
+  label: string,
+  options: HomeOptions = {},
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await openHome(browser, options);
+  const cdp = await page.context().newCDPSession(page);
+  await connect(page, label);
+  return { page, cdp };
 }
 
 /** Disconnects from the home screen (app bar or card) through its confirm dialog (English texts). */
