@@ -108,9 +108,10 @@ describe('360 screen and recorded paths on the simulated suitcase', () => {
       null,
       { timeout: 10_000 },
     );
+    // The player's stop reaches the suitcase a radio write after the description has changed.
+    await expect.poll(async () => (await drives360(t0)).at(-1)?.slice(1), { timeout: 5000 }).toEqual([0, 0]);
     const played = await drives360(t0);
     expect(played.length).toBeGreaterThanOrEqual(3);
-    expect(played.at(-1)!.slice(1)).toEqual([0, 0]);
     for (let i = 2; i < played.length; i++) {
       const gap = played[i]![0] - played[i - 1]![0];
       expect(gap).toBeGreaterThanOrEqual(150);
