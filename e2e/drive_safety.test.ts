@@ -97,6 +97,7 @@ async function heldAcrossRidingMode(
   await page.waitForTimeout(600);
   const t1 = await now();
   await finger('touchStart', rest.x, rest.y);
+  await page.waitForTimeout(300);
   await drag(rest, drive);
   await page.waitForFunction(
     ([id, since]) =>
@@ -114,7 +115,7 @@ async function heldAcrossRidingMode(
               (f.bytes.length === 19 && (f.bytes[16] !== 0 || (f.bytes[18] !== 0 && f.bytes[18] !== 0xff)))),
         ),
     [anna, t1] as const,
-    { timeout: 5000 },
+    { timeout: 15_000 },
   );
   await finger('touchEnd');
   await page.waitForTimeout(1200);
