@@ -2,6 +2,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openOnSuitcase } from './harness/app';
 import { launchBrowser } from './harness/browser';
+import { settle } from './harness/layout_check';
 import { framesSince, pageNow, type TakenFrame } from './harness/sim_drive';
 
 /** The simulated KV8NPW ("Anna"), which reports its work mode. */
@@ -65,9 +66,18 @@ async function ridingViaPanel(on: boolean): Promise<void> {
   );
 }
 
+/** A point of a control, measured once the screen has settled: mid-transition it would still be moving. */
 async function centreOf(testId: string, index = 0, fx = 0.5, fy = 0.5): Promise<{ x: number; y: number }> {
+  await settle(page);
   const b = (await byId(testId).nth(index).boundingBox())!;
-  return { x: b.x + b.width * fx, y: b.y + b.height * fy };
+  const at = { x: b.x + b.width * fx, y: b.y + b.height * fy };
+  // A touch that lands beside the control would make every "nothing moved" below hold for nothing.
+  const hit = await page.evaluate(
+    ([x, y, id]) => !!document.elementFromPoint(x as number, y as number)?.closest(`[data-testid="${id}"]`),
+    [at.x, at.y, testId] as const,
+  );
+  expect(hit, `${testId} at (${at.x}, ${at.y})`).toBe(true);
+  return at;
 }
 
 /**
