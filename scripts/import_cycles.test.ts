@@ -41,12 +41,12 @@ function importsValue(clause: ts.ImportClause): boolean {
 }
 
 /** The repository file a specifier names, or null for packages and assets. */
-function resolveSpecifier(from: string, spec: string): string | null {
+function resolveSpecifier(from: string, target: string): string | null {
   let base: string | null = null;
-  if (spec.startsWith('.')) base = join(dirname(from), spec);
+  if (target.startsWith('.')) base = join(dirname(from), target);
   else {
-    const alias = Object.keys(aliases).find((a) => spec.startsWith(a));
-    if (alias) base = aliases[alias] + spec.slice(alias.length);
+    const alias = Object.keys(aliases).find((a) => target.startsWith(a));
+    if (alias) base = aliases[alias] + target.slice(alias.length);
   }
   if (base === null) return null;
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
@@ -131,8 +131,8 @@ function cyclePath(graph: ReadonlyMap<string, readonly string[]>, group: Readonl
   return [start];
 }
 
-const isLocal = (spec: string) =>
-  spec.startsWith('.') || Object.keys(aliases).some((a) => spec.startsWith(a));
+const isLocal = (target: string) =>
+  target.startsWith('.') || Object.keys(aliases).some((a) => target.startsWith(a));
 
 /** The app's modules with the modules each imports; `unresolved` lists local imports that name no file. */
 function appGraph(): { graph: Map<string, string[]>; unresolved: string[] } {
@@ -141,10 +141,10 @@ function appGraph(): { graph: Map<string, string[]>; unresolved: string[] } {
   const unresolved: string[] = [];
   for (const f of files) {
     const deps: string[] = [];
-    for (const spec of valueImports(readFileSync(join(root, f), 'utf8'), f)) {
-      const dep = resolveSpecifier(f, spec);
+    for (const target of valueImports(readFileSync(join(root, f), 'utf8'), f)) {
+      const dep = resolveSpecifier(f, target);
       if (dep === null) {
-        if (isLocal(spec)) unresolved.push(`${f}: ${spec}`);
+        if (isLocal(target)) unresolved.push(`${f}: ${target}`);
       } else if (!testFile.test(dep)) deps.push(dep);
     }
     graph.set(f, [...new Set(deps)]);

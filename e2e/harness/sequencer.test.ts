@@ -2,8 +2,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { TestSpecification, Vitest } from 'vitest/node';
-import { LongestFirst } from './sequencer';
+import type { Vitest } from 'vitest/node';
+import { LongestFirst, type TestFile } from './sequencer';
 
 describe('browser test order', () => {
   it('runs untimed files first, most source behind them first, then timed ones longest first', async () => {
@@ -22,15 +22,14 @@ describe('browser test order', () => {
       return duration === undefined ? undefined : { failed: false, duration };
     };
     const ctx = { config: { root }, cache: { getFileTestResults: timed } } as unknown as Vitest;
-    const spec = (name: string) =>
-      ({ moduleId: join(root, name), project: { name: '' } }) as TestSpecification;
+    const testFile = (name: string) => ({ moduleId: join(root, name), project: { name: '' } }) as TestFile;
     const names = [
       'timed_short.test.ts',
       'long_alone.test.ts',
       'timed_long.test.ts',
       'short_with_helper.test.ts',
     ];
-    const sorted = await new LongestFirst(ctx).sort(names.map(spec));
+    const sorted = await new LongestFirst(ctx).sort(names.map(testFile));
     expect(sorted.map((s) => s.moduleId.slice(root.length + 1))).toEqual([
       'short_with_helper.test.ts',
       'long_alone.test.ts',

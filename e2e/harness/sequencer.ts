@@ -1,6 +1,9 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
-import { BaseSequencer, type TestSpecification } from 'vitest/node';
+import { BaseSequencer } from 'vitest/node';
+
+/** One browser test file as the runner hands it to be ordered. */
+export type TestFile = Parameters<BaseSequencer['sort']>[0][number];
 
 const localImport = /\bfrom\s+['"](\.{1,2}\/[^'"]+)['"]/g;
 
@@ -30,7 +33,7 @@ export function sourceSize(file: string, seen = new Set<string>()): number {
  * is no short test.
  */
 export class LongestFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  override async sort(files: TestFile[]): Promise<TestFile[]> {
     const root = this.ctx.config.root;
     const rank = new Map(
       files.map((f) => {
