@@ -11,7 +11,8 @@ import { showSpeedMaxView } from '@src/widgets/dialog/speed_max_view';
 import { FitText, useFitText } from '@src/widgets/fit_text';
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import { type DriveScreenLogic, WorkModel } from './drive_screen_logic';
+import { WorkModel } from './drive_gate';
+import type { DriveScreenLogic } from './drive_screen_logic';
 
 /** The control screens' card: white, rounded 10, a light shadow up-left and a warm one down-right. */
 export function buildBoxDecoration(): BoxDecoration {

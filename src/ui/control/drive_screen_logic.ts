@@ -5,17 +5,9 @@ import type { Subscription } from '@platform/stream';
 import { signal } from '@preact/signals';
 import { Global } from '@src/common/global';
 import type { RidingBox } from '@src/models/riding_box';
-import { ControlUtil } from '@src/utils/blue/control_util';
 import { CruiseControlLogic } from './cruise_control_logic';
 import { type DriveEnds, DriveGate, type Gated, mayWrite, WorkModel, watchDrive } from './drive_gate';
 import { ProgramLogic } from './program/program_logic';
-
-// The work mode digits live with the gate; screens that read them from here keep doing so.
-export { WorkModel };
-
-/** A moving drive frame still waits in the write queue: written later, it would move the suitcase. */
-const movingQueued = (): boolean =>
-  ControlUtil.instance.sendQueue.some((i) => i.kind === 'drive' && i.data[16] !== 0);
 
 /** A joystick tab's sender, as the screen's riding-mode rules and its drive stop see it. */
 export interface DriveSender extends Gated {
@@ -179,7 +171,7 @@ export abstract class DriveScreenLogic implements Lifecycle, DriveEnds {
       programRunning ||
       (program?.lastValue ?? 0) !== 0 ||
       // A cruise started and stopped again at once leaves its moving frame queued before its stop.
-      movingQueued();
+      Global.boxInfoBloc.hasQueuedMovingDrive();
     sender?.halt();
     for (const o of others) o.halt();
     cruise?.halt();

@@ -1,7 +1,7 @@
 import { Global } from '@src/common/global';
-import { mayWrite } from '@src/ui/control/drive_gate';
 import { currentGearRules, manualForward } from './control_values';
 import type { GearTextSource } from './cruise_control_logic';
+import { mayWrite } from './drive_gate';
 import { type DriveSender, StickSender } from './drive_screen_logic';
 
 /** The manual tab sends at most one drive frame per wait of this length. */

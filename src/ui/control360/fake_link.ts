@@ -23,6 +23,7 @@ export function installFakeLink(model = 'KV8NPW'): FakeLink {
     remoteDevice: (v: number) => sent.push(`d ${v}`),
     remoteDevice360: (f: number, t: number) => sent.push(`${f},${t}`),
     cancelQueuedDrive: () => {},
+    hasQueuedMovingDrive: () => false,
     enterWorkModel: () => sent.push('enter'),
     quitWorkModel: () => sent.push('quit'),
     changeDeviceControl: (i: number) => sent.push(`gear ${i}`),

@@ -64,6 +64,9 @@ export function driveFrame(value: number): number[] {
   return f;
 }
 
+/** Whether an 18-byte drive frame moves the suitcase (any forward value but 0). */
+export const driveFrameMoves = (frame: readonly number[]): boolean => frame[16] !== 0;
+
 export function drive360Frame(forward: number, turn: number): number[] {
   const f = filled(19, 16, driveByte(forward));
   f[17] = 2;

@@ -24,6 +24,7 @@ import {
   CommandPriority,
   drive360Frame,
   driveFrame,
+  driveFrameMoves,
   emptyFrame,
   enterWorkFrame,
   extendedFrame,
@@ -813,6 +814,11 @@ export class RidingBoxBloc {
   /** Drops every waiting drive frame at once (a control screen ends before its stop frame). */
   cancelQueuedDrive(): void {
     ControlUtil.instance.cancelQueuedDrive();
+  }
+
+  /** A moving drive frame still waits in the write queue: written later, it would move the suitcase. */
+  hasQueuedMovingDrive(): boolean {
+    return ControlUtil.instance.sendQueue.some((i) => i.kind === 'drive' && driveFrameMoves(i.data));
   }
 
   changeDelayedTime(value: number | null): Promise<boolean> {
