@@ -3,7 +3,7 @@ import type { Lifecycle } from '@platform/state/registry';
 import { signal } from '@preact/signals';
 import { Global } from '@src/common/global';
 import { type DriveGate, type Gated, mayWrite } from '@src/ui/control/drive_gate';
-import { HeldControls } from './held_controls';
+import { HeldControls } from '@src/ui/control/held_controls';
 
 /** Drive frames of the handle layouts go out at most this often. */
 export const handleSendMs = 200;

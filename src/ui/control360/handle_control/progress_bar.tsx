@@ -1,5 +1,5 @@
+import type { HeldControls } from '@src/ui/control/held_controls';
 import { useRef } from 'preact/hooks';
-import type { HeldControls } from './held_controls';
 import { type Point, useSinglePointer } from './single_pointer';
 import { SliderBox, useSlider } from './slider_canvas';
 import { barMax, barPaintPlan, barRest, barValueAt, sliderGeometry } from './slider_math';

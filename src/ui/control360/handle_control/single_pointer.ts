@@ -1,6 +1,6 @@
+import type { HeldControls } from '@src/ui/control/held_controls';
 import { createContext } from 'preact';
 import { useContext, useEffect, useRef } from 'preact/hooks';
-import type { HeldControls } from './held_controls';
 
 /**
  * Quarter turns (clockwise) that an ancestor applies to the screen with a CSS rotation: the

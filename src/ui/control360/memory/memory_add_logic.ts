@@ -8,7 +8,7 @@ import type { ProgramBean } from '@src/models/program_bean';
 import { ProgramList } from '@src/models/program_list';
 import { AppNavigator } from '@src/routes/app_navigator';
 import { type DriveEnds, DriveGate, WorkModel, watchDrive } from '@src/ui/control/drive_gate';
-import { HeldControls } from '@src/ui/control360/handle_control/held_controls';
+import { HeldControls } from '@src/ui/control/held_controls';
 import { showToast } from '@src/utils/toast_util';
 import { getCupertinoDialog } from '@src/widgets/dialog/common_dialog';
 import { storePathFirst } from './path_store';

@@ -1,4 +1,4 @@
-import type { HeldControls } from '../held_controls';
+import type { HeldControls } from '@src/ui/control/held_controls';
 import { type Point, useSinglePointer } from '../single_pointer';
 import { SliderBox, useSlider } from '../slider_canvas';
 import { sliderGeometry, throttleMax, throttlePaintPlan, throttleValueAt } from '../slider_math';

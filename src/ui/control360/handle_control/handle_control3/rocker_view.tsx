@@ -1,6 +1,6 @@
 import { assetUrl } from '@src/res/assets';
+import type { HeldControls } from '@src/ui/control/held_controls';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import type { HeldControls } from '../held_controls';
 import { useSinglePointer } from '../single_pointer';
 
 /** The rocker repeats its last report this often while a finger holds it. */
