@@ -149,7 +149,8 @@ describe('connected', () => {
     bench = await startHomeBench();
     const logic = await showConnected('KV8NPW');
     expect(q('status-row')).toBeNull();
-    const expand = vi.spyOn(logic, 'showTelescopingDialog');
+    // Replaced: the real one fetches the expand dialog's module, which would arrive after the test.
+    const expand = vi.spyOn(logic, 'showTelescopingDialog').mockImplementation(() => {});
     const powerOff = vi.spyOn(logic, 'powerOff').mockResolvedValue();
     fireEvent.click(screen.getByTestId('action-expand'));
     fireEvent.click(screen.getByTestId('action-power'));

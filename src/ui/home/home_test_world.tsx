@@ -23,6 +23,7 @@ import { SpUtil } from '@src/utils/sp_util';
 // The alarm's card arrives with the connected card in the app; loaded up front so a drop in a test
 // does not race that fetch.
 import '@src/widgets/dialog/ring_card';
+import { pendingLazyLoads } from '@src/widgets/dialog/lazy_dialog';
 import { act, cleanup, render } from '@testing-library/preact';
 import { vi } from 'vitest';
 import { HomeLogic } from './home_logic';
@@ -119,7 +120,9 @@ export async function startHomeBench(route: string = AppRoutes.home): Promise<Ho
   };
 }
 
+/** Ends a bench; fails the test if a dialog's module is still on its way, which would arrive in a later test. */
 export function stopHomeBench(): void {
+  const pending = pendingLazyLoads();
   cleanup();
   nav.reset();
   Get.reset();
@@ -128,4 +131,7 @@ export function stopHomeBench(): void {
   clearToast();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  if (pending.length > 0) {
+    throw new Error(`still loading at the test's end: ${pending.join(', ')}; wait for it or replace it`);
+  }
 }
