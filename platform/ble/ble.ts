@@ -42,7 +42,12 @@ export interface BleCentral {
   readonly isScanningNow: boolean;
   /** Whole current list on each advertisement; a new listener gets the current list first. Done when the scan ends. */
   readonly scanResults: Stream<ScanResult[]>;
-  startScan(options?: ScanOptions): Promise<void>;
+  /**
+   * Starts a scan (one running ends first). Resolves with this scan's own result lists, like
+   * `scanResults` but done when this scan ends, or at once when a newer scan took its place before
+   * this one started: a caller never takes another scan's results for its own.
+   */
+  startScan(options?: ScanOptions): Promise<Stream<ScanResult[]>>;
   stopScan(): Promise<void>;
   /** Devices this app holds a connection to. */
   readonly connectedDevices: BleDevice[];

@@ -132,6 +132,37 @@ describe('native scanning', () => {
   });
 });
 
+describe('a scan start answered late', () => {
+  it('resolves with a scan already over once a newer start runs, and leaves the newer one its results', async () => {
+    let answer = () => {};
+    const reports: ((r: PluginScanResult) => void)[] = [];
+    const fake = fakeClient({
+      requestLEScan: vi.fn(async (_o: unknown, cb: (r: PluginScanResult) => void) => {
+        reports.push(cb);
+        if (reports.length === 1) await new Promise<void>((resolve) => (answer = resolve));
+      }),
+    });
+    const central = new CapacitorBleCentral({ client: fake.client, native: true });
+    const first = central.startScan({ timeoutMs: 5000 });
+    await vi.advanceTimersByTimeAsync(0);
+    const second = await central.startScan({ timeoutMs: 5000 });
+    const seen = { first: [] as string[][], firstDone: false, second: [] as string[][], secondDone: false };
+    second.listen(
+      (l) => seen.second.push(l.map((r) => r.device.remoteId)),
+      () => (seen.secondDone = true),
+    );
+    answer();
+    (await first).listen(
+      (l) => seen.first.push(l.map((r) => r.device.remoteId)),
+      () => (seen.firstDone = true),
+    );
+    reports[1]!({ device: { deviceId: ID }, rssi: -60 });
+    expect(seen).toEqual({ first: [], firstDone: true, second: [[], [ID]], secondDone: false });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([central.isScanningNow, seen.secondDone]).toEqual([false, true]);
+  });
+});
+
 describe('browser scanning', () => {
   it.each([
     [

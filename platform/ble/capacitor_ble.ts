@@ -23,7 +23,7 @@ import {
   type ScanOptions,
   type ScanResult,
 } from './ble';
-import { ScanResultList } from './scan_results';
+import { endedScan, ScanResultList } from './scan_results';
 
 /** Services the app may open on a device picked in the browser's chooser (Web Bluetooth needs them named). */
 export const WEB_OPTIONAL_SERVICES = [
@@ -354,7 +354,7 @@ export class CapacitorBleCentral implements BleCentral {
     return d;
   }
 
-  async startScan(options: ScanOptions = {}): Promise<void> {
+  async startScan(options: ScanOptions = {}): Promise<Stream<ScanResult[]>> {
     await this.ready;
     if (this.adapterStateNow !== 'on') throw new Error('Bluetooth adapter is not on');
     await this.stopScan();
@@ -371,15 +371,18 @@ export class CapacitorBleCentral implements BleCentral {
           if (this.scanId === scanId && this.isScanningNow) this.report(r);
         },
       );
+      // A newer scan was asked for while the platform answered this one: that scan is the one running.
+      if (this.scanId !== scanId) return endedScan;
     }
     this.isScanning.add(true);
-    this.results.start();
+    const own = this.results.start();
     if (options.timeoutMs !== undefined) {
       this.scanTimer = setTimeout(() => {
         if (this.scanId === scanId) void this.stopScan();
       }, options.timeoutMs);
     }
     if (!this.native) this.choose(scanId, services);
+    return own;
   }
 
   async stopScan(): Promise<void> {

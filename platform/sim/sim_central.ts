@@ -54,7 +54,7 @@ export class SimCentral implements BleCentral {
   }
 
   /** A scan already running is ended first (its listeners get done). */
-  async startScan(options: ScanOptions = {}): Promise<void> {
+  async startScan(options: ScanOptions = {}): Promise<Stream<ScanResult[]>> {
     if (this.adapterStateNow !== 'on') throw new Error('Bluetooth adapter is not on');
     this.endScan();
     const filter = options.withServices?.length ? options.withServices.map(fullUuid) : null;
@@ -66,8 +66,9 @@ export class SimCentral implements BleCentral {
       }, options.timeoutMs);
     }
     this.isScanning.add(true);
-    this.results.start();
+    const own = this.results.start();
     for (const p of this.world.peripherals) this.startAdvertising(p);
+    return own;
   }
 
   async stopScan(): Promise<void> {

@@ -210,10 +210,10 @@ describe('the sheet', () => {
 
   it('a scan started again adds to what is listed', async () => {
     open();
-    await act(() => world.central.startScan({ timeoutMs: 1000 }));
+    await act(async () => void (await world.central.startScan({ timeoutMs: 1000 })));
     await tick(1000);
     world.addPeripheral(new SimPeripheral({ remoteId: 'R4', advName: 'Co-J12', rssi: -10 }));
-    await act(() => world.central.startScan({ timeoutMs: 1000 }));
+    await act(async () => void (await world.central.startScan({ timeoutMs: 1000 })));
     await tick(50);
     expect(rows()).toEqual(['KV8J2', 'KV8NK-115566', 'Anna']);
   });
@@ -233,7 +233,7 @@ describe('the sheet', () => {
   it('a tapped row closes the sheet before the connection starts', async () => {
     const onConnect = vi.fn((_entry: BoxBean) => expect(nav.current?.kind).toBe('page'));
     open(onConnect);
-    await act(() => world.central.startScan({ timeoutMs: 5000 }));
+    await act(async () => void (await world.central.startScan({ timeoutMs: 5000 })));
     await tick(50);
     fireEvent.click(screen.getByText('Anna'));
     expect(onConnect).toHaveBeenCalledTimes(1);

@@ -1,4 +1,5 @@
 import { S } from '@gen/l10n';
+import { endedScan } from '@platform/ble/scan_results';
 import { BrowserHost } from '@platform/host/browser_host';
 import type { PermissionKind } from '@platform/permissions/permissions';
 import { SimPermissions } from '@platform/permissions/sim_permissions';
@@ -306,6 +307,29 @@ describe('automatic connection to the saved mask', () => {
     expect([world.central.isScanningNow, masks[0]!.isConnected]).toEqual([true, false]);
     await tick(10_000);
     expect([world.central.isScanningNow, masks[0]!.isConnected]).toEqual([false, false]);
+  });
+
+  it("takes nothing from the owner's scan when its own scan start is answered after that one started", async () => {
+    await start({ saved: id });
+    const central = world.central;
+    const startNow = central.startScan.bind(central);
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    // A busy platform answers the attempt's start late; with one scan at a time, the newer one runs.
+    vi.spyOn(central, 'startScan').mockImplementationOnce(async (options) => {
+      await answered;
+      return central.isScanningNow ? endedScan : startNow(options);
+    });
+    await tap(testId('mask-name'));
+    await tap(testId('mask-connection'));
+    await tick(300);
+    answer();
+    await tick(1000);
+    expect(document.querySelectorAll('[data-testid="mask-scan-row"]')).toHaveLength(1);
+    await tick(3000);
+    expect([central.isScanningNow, masks[0]!.isConnected]).toEqual([true, false]);
+    await tick(10_000);
+    expect([central.isScanningNow, masks[0]!.isConnected]).toEqual([false, false]);
   });
 
   it("an owner's pick wins over the attempt still connecting to the saved mask, which never connects later", async () => {

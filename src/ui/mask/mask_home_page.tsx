@@ -293,14 +293,14 @@ export class MaskHomePage {
       attempt.stop();
       ble.stopScan().catch(log('stop scan failed'));
     };
-    void this.bloc.startScanDevices().then((started) => {
+    void this.bloc.startScanDevices().then((own) => {
       if (ended) return;
-      if (!started || !ble.isScanningNow) {
+      if (!own) {
         attempt.stop();
         return;
       }
-      // Joined right after its start, the results list is this scan's and is done when it ends.
-      results = ble.scanResults.listen(
+      // This scan's own lists: done when it ends, or at once if a newer scan (the owner's) took its place.
+      results = own.listen(
         (list) => {
           if (listening) onReport(list);
           else latest = list;

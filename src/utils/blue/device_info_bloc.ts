@@ -171,28 +171,26 @@ export class DeviceInfoBloc {
     this.ignoreNotifyCount = dropAfterScan;
     const ble = services().ble;
     if (ble.isScanningNow) ble.stopScan().catch(log('stop scan failed'));
+    let own: Stream<ScanResult[]>;
     try {
-      await ble.startScan(this.scanOptions());
+      own = await ble.startScan(this.scanOptions());
     } catch (e) {
       // No scan (Bluetooth off, no permission): nothing to listen to.
       log('scan failed')(e);
       return;
     }
-    ble.scanResults.listen(onResults);
+    own.listen(onResults);
   }
 
-  /** A filtered scan only; true once it runs, false when it could not start. */
-  startScanDevices(): Promise<boolean> {
+  /** A filtered scan only; its own result lists once it runs, null when it could not start. */
+  startScanDevices(): Promise<Stream<ScanResult[]> | null> {
     this.ignoreNotifyCount = dropAfterScan;
     return services()
       .ble.startScan(this.scanOptions())
-      .then(
-        () => true,
-        (e: unknown) => {
-          log('scan failed')(e);
-          return false;
-        },
-      );
+      .catch((e: unknown) => {
+        log('scan failed')(e);
+        return null;
+      });
   }
 
   // ------------------------------------------------------------ connecting
