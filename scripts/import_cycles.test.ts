@@ -2,13 +2,19 @@
 // The app's modules must import one another without a cycle: a cycle makes the order in which
 // modules run depend on which one is imported first. Only imports that load a module at start
 // count: type-only imports and exports and `import()` are left out.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
-const aliases: Record<string, string> = { '@platform/': 'platform/', '@src/': 'src/', '@gen/': 'generated/' };
+// The project's own compiler options, its path aliases among them: imports resolve as the typecheck resolves them.
+const compilerOptions = ts.parseJsonConfigFileContent(
+  ts.readConfigFile(join(root, 'tsconfig.json'), ts.sys.readFile).config,
+  ts.sys,
+  root,
+).options;
+const aliasPrefixes = Object.keys(compilerOptions.paths ?? {}).map((p) => p.replace(/\*$/, ''));
 const sourceExt = /\.tsx?$/;
 const testFile = /\.test\.tsx?$|\.bench\.ts$|\.d\.ts$/;
 
@@ -42,22 +48,10 @@ function importsValue(clause: ts.ImportClause): boolean {
 
 /** The repository file a specifier names, or null for packages and assets. */
 function resolveSpecifier(from: string, target: string): string | null {
-  let base: string | null = null;
-  if (target.startsWith('.')) base = join(dirname(from), target);
-  else {
-    const alias = Object.keys(aliases).find((a) => target.startsWith(a));
-    if (alias) base = aliases[alias] + target.slice(alias.length);
-  }
-  if (base === null) return null;
-  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`]) {
-    if (
-      sourceExt.test(candidate) &&
-      existsSync(join(root, candidate)) &&
-      statSync(join(root, candidate)).isFile()
-    )
-      return relative(root, join(root, candidate));
-  }
-  return null;
+  const { resolvedModule } = ts.resolveModuleName(target, join(root, from), compilerOptions, ts.sys);
+  if (!resolvedModule || resolvedModule.isExternalLibraryImport) return null;
+  const file = relative(root, resolvedModule.resolvedFileName);
+  return sourceExt.test(file) && !file.startsWith('..') ? file : null;
 }
 
 function sourceFiles(dir: string): string[] {
@@ -131,8 +125,7 @@ function cyclePath(graph: ReadonlyMap<string, readonly string[]>, group: Readonl
   return [start];
 }
 
-const isLocal = (target: string) =>
-  target.startsWith('.') || Object.keys(aliases).some((a) => target.startsWith(a));
+const isLocal = (target: string) => target.startsWith('.') || aliasPrefixes.some((a) => target.startsWith(a));
 
 /** The app's modules with the modules each imports; `unresolved` lists local imports that name no file. */
 function appGraph(): { graph: Map<string, string[]>; unresolved: string[] } {
@@ -185,6 +178,11 @@ describe('import cycles', () => {
     const { graph, unresolved } = appGraph();
     // An import the check cannot follow would hide its part of the picture.
     expect(unresolved).toEqual([]);
+    // A resolver that finds nothing, or names files other than the graph's, would make any graph pass.
+    expect(graph.get('main.ts')).toContain('src/common/global.ts');
+    expect(graph.get('src/utils/blue/riding_box_bloc.ts')).toContain('src/utils/blue/control_util.ts');
+    const edges = [...graph.values()].reduce((n, deps) => n + deps.filter((d) => graph.has(d)).length, 0);
+    expect(edges).toBeGreaterThan(700);
     const cycles = findCycles(graph).map((c) => c.join(' -> '));
     expect(cycles, `import cycles:\n${cycles.join('\n')}`).toEqual([]);
   });
