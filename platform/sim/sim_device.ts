@@ -218,7 +218,7 @@ export class SimDevice implements BleDevice {
         bytes,
         withoutResponse,
       });
-      p.onWrite(char.uuid, bytes, withoutResponse);
+      return p.onWrite(char.uuid, bytes, withoutResponse);
     });
   }
 
@@ -265,7 +265,7 @@ export class SimDevice implements BleDevice {
   }
 
   /** Runs GATT operations one at a time in the order issued; each fails if its link is gone. */
-  private gatt<T>(delayMs: number, action: (p: SimPeripheral, at: number) => T): Promise<T> {
+  private gatt<T>(delayMs: number, action: (p: SimPeripheral, at: number) => T | Promise<T>): Promise<T> {
     if (!this.peripheral) return Promise.reject(notConnected(this.remoteId));
     const epoch = this.epoch;
     // Radio time: the operation starts when it is asked for or when the previous one ends, and

@@ -152,8 +152,11 @@ export class SimPeripheral {
     return false;
   }
 
-  /** A write from the central arrived. A thrown error fails the central's write. */
-  onWrite(charUuid: string, bytes: number[], withoutResponse: boolean): void {
+  /**
+   * A write from the central arrived. A thrown error fails the central's write; a returned promise
+   * holds it, and the GATT operations after it, until it settles.
+   */
+  onWrite(charUuid: string, bytes: number[], withoutResponse: boolean): void | Promise<void> {
     this.writeHandler?.(charUuid, bytes, withoutResponse);
   }
 

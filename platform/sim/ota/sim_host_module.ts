@@ -1,5 +1,6 @@
 import { fullUuid } from '../../ble/ble';
-import { readU32, type SimUpdatePeer, SimUpdateUuids, type UpdateHost } from './update_peer';
+import { readU32, type SimUpdatePeer, type UpdateHost } from './update_peer';
+import { SimUpdateUuids } from './update_services';
 
 /**
  * Faults the simulated host module can be told to show. Command numbers count from 1 in each

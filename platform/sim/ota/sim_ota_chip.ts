@@ -1,5 +1,6 @@
 import { fullUuid } from '../../ble/ble';
-import { type SimUpdatePeer, SimUpdateUuids, type UpdateHost } from './update_peer';
+import type { SimUpdatePeer, UpdateHost } from './update_peer';
+import { SimUpdateUuids } from './update_services';
 
 /** Faults the simulated chip can be told to show. */
 export interface ChipFaults {

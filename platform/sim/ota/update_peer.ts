@@ -1,15 +1,5 @@
 import type { SimPeripheral } from '../sim_peripheral';
 
-/** The firmware-update services as the suitcase side holds them. */
-export const SimUpdateUuids = {
-  blockService: 'f000ffc0-0451-4000-b000-000000000000',
-  blockIdentify: 'f000ffc1-0451-4000-b000-000000000000',
-  blockData: 'f000ffc2-0451-4000-b000-000000000000',
-  flashService: '02f00000-0000-0000-0000-00000000fe00',
-  flashWrite: '02f00000-0000-0000-0000-00000000ff01',
-  flashNotify: '02f00000-0000-0000-0000-00000000ff02',
-} as const;
-
 /** The part of a suitcase that takes a firmware update: its Bluetooth chip or its host module. */
 export interface SimUpdatePeer {
   /** A write on one of the update characteristics; a thrown error fails the central's write. */

@@ -1,5 +1,6 @@
 import { fullUuid } from '../../ble/ble';
-import { type SimHostModule, type SimOtaChip, simUpdatePeer, simUpdateServices } from '../ota';
+import type { SimHostModule, SimOtaChip } from '../ota';
+import { loadedUpdatePeers, loadUpdatePeers, simUpdateServices } from '../ota/update_services';
 import { SimPeripheral } from '../sim_peripheral';
 import type { SuitcaseProfile } from './suitcase_profiles';
 
@@ -140,8 +141,11 @@ export class SimSuitcase extends SimPeripheral {
   /** The PIN the suitcase announces; a secret that the app must never log. */
   pin = '135790';
   chipVersion: string;
-  /** Its Bluetooth chip or host module, which takes the firmware update. */
-  readonly updatePeer: SimOtaChip | SimHostModule;
+  /** Its Bluetooth chip or host module, made when an update first reaches it (its code loads then). */
+  private peer: SimOtaChip | SimHostModule | null = null;
+  private peerLoading: Promise<SimOtaChip | SimHostModule> | null = null;
+  /** Fields set on `updatePeer` before the peer is made (e.g. `faults`); the peer takes them over. */
+  private readonly peerSettings: Record<string, unknown> = {};
   /** Stops the periodic status frames (tests send their own). */
   statusPaused = false;
   private statusTimer: ReturnType<typeof setTimeout> | null = null;
@@ -170,7 +174,31 @@ export class SimSuitcase extends SimPeripheral {
     });
     this.profile = profile;
     this.chipVersion = profile.chipVersion;
-    this.updatePeer = simUpdatePeer(this, profile.model);
+    const make = loadedUpdatePeers();
+    if (make) this.peer = make(this, profile.model);
+  }
+
+  /**
+   * The peer that takes the firmware update; until an update has reached the suitcase, a record
+   * of what is set on it, which the peer takes over (`updatePeer.faults = {...}` works before too).
+   */
+  get updatePeer(): SimOtaChip | SimHostModule | Record<string, unknown> {
+    return this.peer ?? this.peerSettings;
+  }
+
+  private updatePeerReady(): Promise<SimOtaChip | SimHostModule> {
+    this.peerLoading ??= loadUpdatePeers().then(
+      (make) => {
+        this.peer ??= Object.assign(make(this, this.profile.model), this.peerSettings);
+        return this.peer;
+      },
+      (e: unknown) => {
+        // A failed fetch fails this write; the next one tries again.
+        this.peerLoading = null;
+        throw e;
+      },
+    );
+    return this.peerLoading;
   }
 
   // ------------------------------------------------------------ test controls
@@ -292,16 +320,23 @@ export class SimSuitcase extends SimPeripheral {
   }
 
   override onDisconnected(): void {
-    this.updatePeer.onDisconnected();
+    this.peer?.onDisconnected();
     this.stopStatus();
     this.state.drive = 0;
     this.state.speed = 0;
   }
 
-  override onWrite(charUuid: string, bytes: number[]): void {
+  override onWrite(charUuid: string, bytes: number[]): void | Promise<void> {
     if (charUuid !== fullUuid(SuitcaseUuids.write)) {
-      this.updatePeer.onWrite(charUuid, bytes);
-      return;
+      if (this.peer) {
+        this.peer.onWrite(charUuid, bytes);
+        return;
+      }
+      // The update's first write waits for the peer's code; later GATT operations queue behind it.
+      return this.updatePeerReady().then((peer) => {
+        if (!this.isConnected) throw new Error(`${this.remoteId} is not connected`);
+        peer.onWrite(charUuid, bytes);
+      });
     }
     if (bytes.length >= 3 && bytes[0] === 65 && bytes[1] === 84 && bytes[2] === 43) {
       this.onText(textDecoder.decode(new Uint8Array(bytes)));
