@@ -1,3 +1,4 @@
+import { endedScan } from '@platform/ble/scan_results';
 import { SimPeripheral } from '@platform/sim/sim_peripheral';
 import {
   addSimSuitcases,
@@ -320,6 +321,28 @@ describe('reconnect to the saved suitcase', () => {
     await tick(4000);
     expect(connect).toHaveBeenCalledTimes(1);
     expect(bloc.isConnecting).toBe(false);
+  });
+
+  it("takes nothing from the owner's scan when its own scan start is answered after that one started", async () => {
+    const id = qoroProfile.remoteId;
+    bloc.savedRemoteId = id;
+    bloc.connectedDeviceName = qoroProfile.advName;
+    const central = world.central;
+    const startNow = central.startScan.bind(central);
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    // A busy platform answers the reconnect's start late; with one scan at a time, the newer one runs.
+    vi.spyOn(central, 'startScan').mockImplementationOnce(async (options) => {
+      await answered;
+      return central.isScanningNow ? endedScan : startNow(options);
+    });
+    const connect = vi.spyOn(bloc, 'tryToConnectDevice');
+    void bloc.reConnectDevice();
+    await tick(100);
+    await bloc.startScanDevices();
+    answer();
+    await tick(2000);
+    expect([connect.mock.calls.length, central.isScanningNow]).toEqual([0, true]);
   });
 
   it('gives up after 6 s without a link', async () => {

@@ -186,14 +186,16 @@ export class RidingBoxBloc {
     const ble = services().ble;
     void this.stopScanDevice();
     void (async () => {
+      let own: Stream<ScanResult[]>;
       try {
-        await ble.startScan({ timeoutMs: LinkTiming.scanMs });
+        own = await ble.startScan({ timeoutMs: LinkTiming.scanMs });
       } catch (e) {
         console.log('scan failed', e);
         return;
       }
-      // The results stream ends with the scan, and this listener with it.
-      ble.scanResults.listen(onResults);
+      // Only this scan's results: an owner's scan started meanwhile is not ours to follow. The stream
+      // ends with the scan, and this listener with it.
+      own.listen(onResults);
     })();
   }
 
