@@ -372,3 +372,25 @@ describe('drive frames still queued when riding mode arrives', () => {
     },
   );
 });
+
+describe('the recorder switched to its stick and back under a resting finger', () => {
+  it('the removed stick lets go: after the background and the return its finger drives nothing', async () => {
+    await open(AppRoutes.memoryAdd);
+    await act(() => {
+      fireEvent.click(screen.getByTestId('recorder-switch'));
+    });
+    const f = finger(screen.getByTestId('stick-control-view'));
+    f.down(220, 220);
+    await wait(300);
+    await act(() => {
+      fireEvent.click(screen.getByTestId('recorder-switch'));
+    });
+    expect(screen.queryByTestId('stick-control-view')).toBeNull();
+    appLifecycle.moveTo('paused');
+    await wait(500);
+    appLifecycle.moveTo('resumed');
+    f.move(300, 220);
+    await wait(1000);
+    expect(drives()).toEqual([]);
+  });
+});
