@@ -192,7 +192,7 @@ describe('the end of the screen', () => {
     // A dropped link takes nothing more: no stop is written to it.
     ['the link drops', () => env.link.bloc.connectStateController.add(false), () => {}, []],
   ])(
-    '%s: the held values are dropped, at most one stop frame goes out; the screen drives again after',
+    '%s: the held values are dropped, one stop frame goes out while the link takes it; the screen drives again after',
     async (_, away, back, stops) => {
       const l = Get.find(HandleControl1Logic);
       l.forwardChange(0);
