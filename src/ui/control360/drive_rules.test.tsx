@@ -5,10 +5,13 @@ import { installServices, services } from '@platform/services';
 import { appLifecycle } from '@platform/state/lifecycle';
 import { Get } from '@platform/state/registry';
 import { PlatformHost } from '@platform/ui/app_host';
+import { ProgramBean } from '@src/models/program_bean';
+import { ProgramList } from '@src/models/program_list';
 import { RidingBox } from '@src/models/riding_box';
 import { AppRoutes } from '@src/routes/app_routes';
 import { controlRoutes } from '@src/ui/control/control_page';
 import { CruiseControlLogic } from '@src/ui/control/cruise_control_logic';
+import { getActionDesc, ProgramLogic } from '@src/ui/control/program/program_logic';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameKind, frameText } from '../../../test/drive_fuzz/drive_frames';
@@ -384,4 +387,73 @@ describe('the recorder switched to its stick and back under a resting finger', (
     await wait(1000);
     expect(drives()).toEqual([]);
   });
+});
+
+describe('a player stopped from outside reads as after its stop button', () => {
+  const ends: [string, () => Promise<void>][] = [
+    ['its stop button', async () => {}],
+    ['riding mode', () => status(4)],
+    [
+      'a page over the screen, then back',
+      async () => {
+        await open('/other');
+        nav.back();
+        await wait(100);
+      },
+    ],
+    [
+      'the background and the return',
+      async () => {
+        appLifecycle.moveTo('paused');
+        appLifecycle.moveTo('resumed');
+      },
+    ],
+  ];
+
+  it.each(ends)('the path on the 360 screen, %s: "停止" and one stop', async (how, end) => {
+    await open(AppRoutes.control360);
+    fireEvent.click(screen.getByRole('tab', { name: '记忆模式' }));
+    const memory = Get.find(MemoryLogic);
+    memory.currentPath.value = memory.savedPaths.peek()[0]!;
+    memory.toStart();
+    await wait(1000);
+    const desc = () => screen.getByTestId('path-action-desc').textContent;
+    expect(desc()).toMatch(/前进|后退|转/);
+    const from = drives().length;
+    if (how === 'its stop button') fireEvent.click(screen.getByTestId('path-toggle'));
+    await end();
+    await wait(1000);
+    expect([desc(), memory.isRunning.value]).toEqual(['停止', false]);
+    expect(kindsFrom(from)).toEqual(['stop']);
+  });
+
+  it.each(ends)(
+    'a program on the control screen, %s: the run button offers "Start" again; one stop',
+    async (how, end) => {
+      await open(AppRoutes.control);
+      fireEvent.click(screen.getByRole('tab', { name: 'Program Mode' }));
+      const program = Get.find(ProgramLogic);
+      const p = new ProgramList({
+        name: 'p',
+        times: -1,
+        info: [
+          new ProgramBean({ title: 'Speed', value: '50' }),
+          new ProgramBean({ value: '3', direction: 1 }),
+        ],
+      });
+      program.savedPrograms.value = [p];
+      program.currentProgram.value = p;
+      program.toStart();
+      program.actionDesc.value = getActionDesc(p);
+      await wait(1500);
+      const run = () => screen.getByTestId('program-run').textContent;
+      expect([run(), kindsFrom(0)]).toEqual(['stop', ['move']]);
+      const from = drives().length;
+      if (how === 'its stop button') fireEvent.click(screen.getByTestId('program-run'));
+      await end();
+      await wait(1500);
+      expect([run(), screen.getAllByTestId('program-step').length]).toEqual(['Start', 2]);
+      expect(kindsFrom(from)).toEqual(['stop']);
+    },
+  );
 });
