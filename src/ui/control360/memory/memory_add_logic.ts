@@ -9,6 +9,7 @@ import { ProgramList } from '@src/models/program_list';
 import { AppNavigator } from '@src/routes/app_navigator';
 import { type DriveEnds, DriveGate, WorkModel, watchDrive } from '@src/ui/control/drive_gate';
 import { HeldControls } from '@src/ui/control/held_controls';
+import { toDriveValue } from '@src/utils/blue/box_commands';
 import { showToast } from '@src/utils/toast_util';
 import { getCupertinoDialog } from '@src/widgets/dialog/common_dialog';
 import { storePathFirst } from './path_store';
@@ -110,14 +111,14 @@ export class MemoryAddLogic implements Lifecycle, DriveEnds {
   /** The forward slider (0 top .. 200 bottom): 100 full forward, backward down to -60. */
   forwardChange(x: number): void {
     if (this.ignore(x === sliderRest)) return;
-    this.forwardValue = Math.trunc(Math.max(-60, sliderRest - x)) + 0;
+    this.forwardValue = toDriveValue(Math.max(-60, sliderRest - x));
     this.bumpSliders();
   }
 
   /** The turn slider (0 left .. 200 right): 100 full left, -100 full right. */
   leftChange(x: number): void {
     if (this.ignore(x === sliderRest)) return;
-    this.leftValue = Math.trunc(sliderRest - x) + 0;
+    this.leftValue = toDriveValue(sliderRest - x);
     this.bumpSliders();
   }
 
