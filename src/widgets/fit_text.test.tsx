@@ -147,7 +147,9 @@ describe('fitting a changing label', () => {
     // Nothing fitted inside the render: the new text shows at the old size until the frame.
     expect(fitting.refits).toBe(refits);
     expect(getByText('Verbindungsabbruch').style.fontSize).toBe('16px');
-    await act(() => vi.advanceTimersToNextFrame());
+    await act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     // "Verbindungsabbruch" is 18 characters: 99 px hold it at 9 px, so the floor, not fitting.
     expect(fitting.refits).toBe(refits + 1);
     expect(getByText('Verbindungsabbruch').style.fontSize).toBe('10px');
@@ -156,11 +158,15 @@ describe('fitting a changing label', () => {
 
     // A new width comes from the observer and is fitted in the next frame, not inside its callback.
     rerender(<Label text="Nichtverbindung" />);
-    await act(() => vi.advanceTimersToNextFrame());
+    await act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(getByText('Nichtverbindung').style.fontSize).toBe('11px');
     act(() => observers[0]!.resize(145));
     expect(getByText('Nichtverbindung').style.fontSize).toBe('11px');
-    await act(() => vi.advanceTimersToNextFrame());
+    await act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(getByText('Nichtverbindung').style.fontSize).toBe('16px');
     expect(observers).toHaveLength(1);
   });
@@ -174,7 +180,9 @@ describe('fitting a changing label', () => {
     expect(getByText('0km/h').style.fontSize).toBe('10px');
     const refits = fitting.refits;
     for (let speed = 1; speed <= 30; speed++) rerender(<Label text={`${speed}km/h`} widest="888km/h" />);
-    await act(() => vi.advanceTimersToNextFrame());
+    await act(() => {
+      vi.advanceTimersToNextFrame();
+    });
     expect(fitting.refits).toBe(refits);
     expect(getByText('30km/h').style.fontSize).toBe('10px');
   });

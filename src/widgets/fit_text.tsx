@@ -167,6 +167,8 @@ export interface FitHookOptions extends Omit<FitOptions, 'floor'> {
   widest?: string;
   /** Fits alone, outside any surrounding `FitSet`. */
   alone?: boolean;
+  /** A box of so many lines and no more: the size steps down until the text fits it. */
+  lines?: LineBox;
 }
 
 const allOfIt = (content: number) => content;
@@ -186,6 +188,35 @@ export function lineCount(text: string, available: number, measure: MeasureText,
     }
   }
   return lines;
+}
+
+/** The line height fitted labels are laid out with, in ems. */
+export const FIT_LINE_HEIGHT = 1.2;
+
+/** A label given a box of at most `max` lines in `height` px. */
+export interface LineBox {
+  max: number;
+  height: number;
+}
+
+/**
+ * The largest size from `size` down to the floor at which `text` keeps its words whole in at most
+ * `box.max` lines that fit `box.height`; `fits` false where even the floor does not (it is then cut).
+ */
+export function fitLines(
+  text: string,
+  available: number,
+  measure: MeasureText,
+  size: number,
+  box: LineBox,
+): { size: number; fits: boolean } {
+  for (let s = size; s >= Math.min(size, FIT_FLOOR); s -= FIT_STEP) {
+    const lines = lineCount(text, available, measure, s);
+    const whole = fitFontSize(text, available, measure, { size: s, floor: s }).fits;
+    if (whole && lines <= box.max && lines * FIT_LINE_HEIGHT * s <= box.height)
+      return { size: s, fits: true };
+  }
+  return { size: Math.min(size, FIT_FLOOR), fits: false };
 }
 
 /**
@@ -269,15 +300,18 @@ export function useFitText(
   text: string,
   options: FitHookOptions,
 ): { size: number; fits: boolean } {
-  const { size, singleLine = false, width = allOfIt, widest, alone = false } = options;
+  const { size, singleLine = false, width = allOfIt, widest, alone = false, lines } = options;
   const contextGroup = useContext(FitGroupContext);
   const group = alone ? null : contextGroup;
   const subject = widest ?? text;
   const fit = useFitted(
     ref,
-    `${size}|${singleLine}|${subject}`,
+    `${size}|${singleLine}|${lines?.max}|${lines?.height}|${subject}`,
     { size, fits: true },
-    (content, measure) => fitFontSize(subject, width(content) - SLACK, measure, { size, singleLine }),
+    (content, measure) =>
+      lines
+        ? fitLines(subject, width(content) - SLACK, measure, size, lines)
+        : fitFontSize(subject, width(content) - SLACK, measure, { size, singleLine }),
     sameFit,
   );
   useLayoutEffect(() => {
@@ -300,8 +334,8 @@ export interface FitTextProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'sty
   widest?: string;
   /** See `FitHookOptions.alone`. */
   alone?: boolean;
-  /** Told the size the label shows (a value under a title follows it). */
-  onSize?: (size: number) => void;
+  /** See `FitHookOptions.lines`: where even the floor does not fit, the last line ends in an ellipsis. */
+  lines?: LineBox;
   style?: CSSProperties;
 }
 
@@ -309,6 +343,14 @@ const tooWide = (singleLine: boolean): CSSProperties =>
   singleLine
     ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
     : { overflowWrap: 'break-word' };
+
+const clamped = (max: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: max,
+  overflow: 'hidden',
+  overflowWrap: 'normal',
+});
 
 /**
  * A label that keeps its words whole: where its widest word (or, on one line, its whole text) does not
@@ -321,7 +363,7 @@ export function FitText({
   singleLine = false,
   widest,
   alone,
-  onSize,
+  lines,
   style,
   ...rest
 }: FitTextProps) {
@@ -331,8 +373,8 @@ export function FitText({
     singleLine,
     ...(widest === undefined ? {} : { widest }),
     ...(alone === undefined ? {} : { alone }),
+    ...(lines === undefined ? {} : { lines }),
   });
-  useLayoutEffect(() => onSize?.(fit.size), [onSize, fit.size]);
   return (
     <span
       {...rest}
@@ -342,11 +384,14 @@ export function FitText({
         minWidth: 0,
         ...style,
         fontSize: `${fit.size}px`,
+        ...(lines ? { lineHeight: FIT_LINE_HEIGHT } : {}),
         ...(fit.fits
           ? singleLine
             ? { whiteSpace: 'nowrap' }
             : { overflowWrap: 'normal' }
-          : tooWide(singleLine)),
+          : lines
+            ? clamped(lines.max)
+            : tooWide(singleLine)),
       }}
     >
       {text}
