@@ -162,7 +162,7 @@ describe('fitting a changing label', () => {
       vi.advanceTimersToNextFrame();
     });
     expect(getByText('Nichtverbindung').style.fontSize).toBe('11px');
-    act(() => observers[0]!.resize(145));
+    await act(() => observers[0]!.resize(145));
     expect(getByText('Nichtverbindung').style.fontSize).toBe('11px');
     await act(() => {
       vi.advanceTimersToNextFrame();

@@ -289,11 +289,12 @@ describe('tileLayout', () => {
   const mono = (piece: string, size: number) => [...piece].length * size * 0.6;
   // A grid 330 px wide: tiles 160 px, 140 px inside, 97 px beside the icon.
   it.each([
-    ['all beside at their own size', ['Light color', 'Lichtfarbe'], false, [16, 16], [true, true]],
+    ['all beside at their own size', ['Light color', 'Lichtfarbe'], false, 10, [16, 16], [true, true]],
     [
       'a title that needs three lines at 16 px takes the size at which two do, and its row with it',
       ['Lichtfarbe', 'Suchen Sie nach Mustern'],
       false,
+      10,
       [13, 13],
       [true, true],
     ],
@@ -301,18 +302,29 @@ describe('tileLayout', () => {
       'one word too wide beside the icon at 12 px: every tile across, at 13 px',
       ['Lichtfarbe', 'Suchen Sie nach Mustern', 'Alarm bei Nichtverbindung'],
       true,
+      10,
       [13, 13, 13],
       [true, true, true],
     ],
     [
-      'a word too wide even across goes to the floor, and its row with it',
-      ['Geschwindigkeitsbegrenzung', 'Suchen Sie nach Mustern', 'Lichtfarbe'],
+      'a word too wide across goes down, its row with it, and every tile narrows its padding for it',
+      // 24 characters: 144 px at 10 px, in 147 px with 6 px of padding, 143 px with 8.
+      ['Geschwindigkeitsregelung', 'Suchen Sie nach Mustern', 'Lichtfarbe'],
       true,
+      6,
       [10, 10, 13],
-      [false, true, true],
+      [true, true, true],
     ],
-  ])('%s', (_name, titles, across, sizes, fits) => {
-    expect(tileLayout(titles, 330, mono)).toEqual({ across, sizes, fits });
+    [
+      'a word too wide even at the floor with the narrowest padding breaks',
+      ['Geschwindigkeitsbegrenzungsanlage', 'Lichtfarbe'],
+      true,
+      6,
+      [10, 10],
+      [false, true],
+    ],
+  ])('%s', (_name, titles, across, padding, sizes, fits) => {
+    expect(tileLayout(titles, 330, mono)).toEqual({ across, padding, sizes, fits });
   });
 
   it('a value is never larger than the title above it', () => {

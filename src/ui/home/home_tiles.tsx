@@ -206,29 +206,36 @@ const VALUE = 12;
 /** The title's size beside the icon, and across the tile above the value and the icon. */
 const BESIDE = 16;
 const ACROSS = 13;
+/** Side paddings tried across the tile, widest first. */
+const ACROSS_PADDINGS = [PADDING, 8, 6] as const;
 
 /** How the grid lays out its tiles: every tile alike, each title's size shared with its row. */
 export interface TileLayout {
   readonly across: boolean;
+  /** Every tile's side padding, in px. */
+  readonly padding: number;
   readonly sizes: readonly number[];
   readonly fits: readonly boolean[];
 }
 
 const unfitted = (n: number): TileLayout => ({
   across: false,
+  padding: PADDING,
   sizes: new Array<number>(n).fill(BESIDE),
   fits: new Array<boolean>(n).fill(true),
 });
 
 const sameLayout = (a: TileLayout, b: TileLayout) =>
   a.across === b.across &&
+  a.padding === b.padding &&
   a.sizes.length === b.sizes.length &&
   a.sizes.every((s, i) => s === b.sizes[i] && a.fits[i] === b.fits[i]);
 
 /**
  * The grid's layout for `titles` in a grid `content` px wide. Beside the icon where every title keeps
  * its words whole there in at most two lines at the value's size or more, else every title across the
- * tile; the tiles of a row share the smaller of their two sizes.
+ * tile, with the side padding narrowed (for every tile alike) where a word does not fit even at the
+ * floor; the tiles of a row share the smaller of their two sizes.
  */
 export function tileLayout(titles: readonly string[], content: number, measure: MeasureText): TileLayout {
   const tile = (content - COLUMN_GAP) / 2;
@@ -245,14 +252,20 @@ export function tileLayout(titles: readonly string[], content: number, measure: 
   };
   const sided = titles.map(besideSize);
   const across = sided.some((s) => s === null);
-  const own = across
-    ? titles.map((t) => fitFontSize(t, inner - SLACK, measure, { size: ACROSS }))
-    : sided.map((s) => ({ size: s ?? BESIDE, fits: true }));
+  let padding = PADDING;
+  let own = sided.map((s) => ({ size: s ?? BESIDE, fits: true }));
+  if (across) {
+    for (padding of ACROSS_PADDINGS) {
+      const width = tile - 2 * padding - SLACK;
+      own = titles.map((t) => fitFontSize(t, width, measure, { size: ACROSS }));
+      if (own.every((f) => f.fits)) break;
+    }
+  }
   const sizes = own.map((_, i) => {
     const row = i - (i % 2);
     return Math.min(own[row]!.size, own[row + 1]?.size ?? Number.POSITIVE_INFINITY);
   });
-  return { across, sizes, fits: own.map((f) => f.fits) };
+  return { across, padding, sizes, fits: own.map((f) => f.fits) };
 }
 
 /**
@@ -266,12 +279,14 @@ export function ItemControlWidget({
   across = false,
   titleSize = BESIDE,
   fits = true,
+  padding = PADDING,
 }: {
   logic: HomeLogic;
   tile: Tile;
   across?: boolean;
   titleSize?: number;
   fits?: boolean;
+  padding?: number;
 }) {
   const valueSize = Math.min(VALUE, titleSize);
   const title = (
@@ -307,7 +322,7 @@ export function ItemControlWidget({
         width: '100%',
         // Half as high as wide at least; the grid stretches the tiles of a row to one height.
         minHeight: `calc((100cqw - ${COLUMN_GAP}px) / 4)`,
-        padding: `${PADDING}px`,
+        padding: `${PADDING}px ${padding}px`,
         display: 'flex',
         flexDirection: across ? 'column' : 'row',
         alignItems: across ? 'stretch' : 'center',
@@ -334,7 +349,17 @@ export function ItemControlWidget({
         </>
       ) : (
         <>
-          <span style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          {/* The title at the top and the value at the bottom, on every tile of the grid alike. */}
+          <span
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              alignSelf: 'stretch',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-between',
+            }}
+          >
             {title}
             {value}
           </span>
@@ -373,6 +398,7 @@ export function HomeTiles({ logic }: { logic: HomeLogic; version: number }) {
           across={current.across}
           titleSize={current.sizes[i]!}
           fits={current.fits[i]!}
+          padding={current.padding}
         />
       ))}
     </div>
