@@ -13,7 +13,11 @@ export type { TabBarProps } from './tab_item';
 export function CustomTabBar(props: TabBarProps) {
   return (
     <FitSet>
-      <div role="tablist" style={{ display: 'flex', width: '100%' }}>
+      {/* With each tab's own 5 px, the outer titles keep the screen's 14 px side margin. */}
+      <div
+        role="tablist"
+        style={{ display: 'flex', width: '100%', boxSizing: 'border-box', padding: '0 9px' }}
+      >
         {props.titles.map((title, i) => (
           <TabItem key={i} title={title} index={i} props={props} style={{ flex: '1 1 0', minWidth: 0 }} fit />
         ))}

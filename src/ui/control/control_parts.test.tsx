@@ -6,7 +6,7 @@ const mono = (piece: string, size: number) => [...piece].length * size * 0.6;
 
 describe('gearShare', () => {
   // A card 333 px wide: halves of 166 px. "Aktuelles" at 12 px is 64.8 px, wider than "888km/h" at
-  // 14 px (58.8), so with padding and slack the speed half needs 77.8 px.
+  // 14 px (58.8), so with twice the padding and slack the speed half needs 89.8 px.
   it.each([
     ['equal halves while the title keeps its size in one', 'Rate-limiting', 'Current speed', undefined],
     // 26 characters at 14 px: 218.4 px, and 231.4 with the half's padding.
@@ -16,7 +16,7 @@ describe('gearShare', () => {
       'but leaves the speed half its own',
       'Geschwindigkeitsbegrenzungsanlage',
       'Aktuelles Tempo',
-      333 - 1 - 77.8,
+      333 - 1 - 89.8,
     ],
   ])('%s', (_name, title, caption, width) => {
     const share = gearShare(333, mono, title, caption, 14);

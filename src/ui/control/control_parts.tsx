@@ -207,8 +207,9 @@ export function gearShare(
     Math.max(0, ...unbreakablePieces(text).map((p) => measure(p, size)));
   const titleNeeds = widest(title, titleSize) + HALF_PADDING + SLACK;
   if (titleNeeds <= half) return undefined;
+  // The speed half keeps some air on both sides of its texts: it is the narrower one.
   const speedNeeds =
-    Math.max(measure(WIDEST_SPEED, titleSize), widest(speedCaption, 12)) + HALF_PADDING + SLACK;
+    Math.max(measure(WIDEST_SPEED, titleSize), widest(speedCaption, 12)) + 2 * HALF_PADDING + SLACK;
   return Math.max(half, Math.min(titleNeeds, content - 1 - speedNeeds));
 }
 
