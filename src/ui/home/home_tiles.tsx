@@ -326,7 +326,8 @@ export function ItemControlWidget({
         display: 'flex',
         flexDirection: across ? 'column' : 'row',
         alignItems: across ? 'stretch' : 'center',
-        justifyContent: 'center',
+        // Across, the title at the top and the value and icon at the bottom, whatever the title's lines.
+        justifyContent: across ? 'space-between' : 'center',
         gap: across ? '2px' : `${GAP}px`,
         border: 'none',
         borderRadius: '10px',
