@@ -9,14 +9,7 @@ import { isK8nGjModel } from '@src/widgets/box_util';
 import { leadingBackButton } from '@src/widgets/common_ui';
 import { showBottomListDialog2 } from '@src/widgets/dialog/common_dialog';
 import { showSpeedMaxView } from '@src/widgets/dialog/speed_max_view';
-import {
-  FitText,
-  type MeasureText,
-  SLACK,
-  unbreakablePieces,
-  useFitText,
-  useFitted,
-} from '@src/widgets/fit_text';
+import { FitText, useFitText } from '@src/widgets/fit_text';
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { WorkModel } from './drive_gate';
@@ -128,10 +121,7 @@ function CardItem({
   titleSize,
   keepSubtitleLine,
   testId,
-  basis,
 }: {
-  /** A set width for this half (the other takes the rest); equal halves without. */
-  basis?: number | undefined;
   image: string;
   title: string;
   /** For a title of fixed format (the speed): its widest text, fitted once. */
@@ -147,10 +137,9 @@ function CardItem({
     <div
       data-testid={testId}
       style={{
-        flex: basis === undefined ? '1 1 0' : `0 0 ${basis}px`,
-        // A label too long for its half gets smaller and may wrap between words (the card grows),
-        // rather than pushing the other half out of the card.
-        boxSizing: 'border-box',
+        flex: '1 1 0',
+        // The halves stay equal; a label too long for its half gets smaller and may wrap between
+        // words (the card grows), rather than pushing the other half out of the card.
         minWidth: 0,
         minHeight: '80px',
         padding: '0 6px',
@@ -189,29 +178,6 @@ function CardItem({
 
 /** The widest text the speed half shows. */
 const WIDEST_SPEED = '888km/h';
-const HALF_PADDING = 12;
-
-/**
- * The gear half's width where the speed-limit title does not keep its size in half the card: as much
- * as the title needs, leaving the speed half what its own texts need; undefined for equal halves.
- */
-export function gearShare(
-  content: number,
-  measure: MeasureText,
-  title: string,
-  speedCaption: string,
-  titleSize: number,
-): number | undefined {
-  const half = (content - 1) / 2;
-  const widest = (text: string, size: number) =>
-    Math.max(0, ...unbreakablePieces(text).map((p) => measure(p, size)));
-  const titleNeeds = widest(title, titleSize) + HALF_PADDING + SLACK;
-  if (titleNeeds <= half) return undefined;
-  // The speed half keeps some air on both sides of its texts: it is the narrower one.
-  const speedNeeds =
-    Math.max(measure(WIDEST_SPEED, titleSize), widest(speedCaption, 12)) + 2 * HALF_PADDING + SLACK;
-  return Math.max(half, Math.min(titleNeeds, content - 1 - speedNeeds));
-}
 
 /**
  * Gear and speed. A tap opens the speed-limit dialog for the one-slider models, else the gear list;
@@ -229,13 +195,6 @@ export function SpeedCard({
   const s = useS();
   const card = useRef<HTMLDivElement>(null);
   const oneSlider = isK8nGjModel(Global.boxInfoBloc.deviceModel);
-  const gearWidth = useFitted(
-    card,
-    `${titleSize}|${s.speed_limit}|${s.current_speed}`,
-    undefined as number | undefined,
-    (content, measure) => gearShare(content, measure, s.speed_limit, s.current_speed, titleSize),
-    (a, b) => a === b,
-  );
   const onTap = () => {
     if (oneSlider) {
       showSpeedMaxView(1);
@@ -266,7 +225,6 @@ export function SpeedCard({
     >
       <CardItem
         testId="gear-item"
-        basis={gearWidth}
         image="images/control_03.png"
         title={s.speed_limit}
         subtitle={oneSlider ? '' : logic.gearText.value}
