@@ -307,7 +307,7 @@ describe('tileLayout', () => {
       [true, true, true],
     ],
     [
-      'a word too wide across goes down, its row with it, and every tile narrows its padding for it',
+      'a word too wide across goes down, its row with it, and every tile narrows its padding to keep it larger',
       // 24 characters: 144 px at 10 px, in 147 px with 6 px of padding, 143 px with 8.
       ['Geschwindigkeitsregelung', 'Suchen Sie nach Mustern', 'Lichtfarbe'],
       true,
@@ -316,10 +316,10 @@ describe('tileLayout', () => {
       [true, true, true],
     ],
     [
-      'a word too wide even at the floor with the narrowest padding breaks',
+      'a word too wide even at the floor with the narrowest padding breaks, at the given padding',
       ['Geschwindigkeitsbegrenzungsanlage', 'Lichtfarbe'],
       true,
-      6,
+      10,
       [10, 10],
       [false, true],
     ],

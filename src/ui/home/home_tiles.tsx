@@ -234,8 +234,8 @@ const sameLayout = (a: TileLayout, b: TileLayout) =>
 /**
  * The grid's layout for `titles` in a grid `content` px wide. Beside the icon where every title keeps
  * its words whole there in at most two lines at the value's size or more, else every title across the
- * tile, with the side padding narrowed (for every tile alike) where a word does not fit even at the
- * floor; the tiles of a row share the smaller of their two sizes.
+ * tile, with the side padding narrowed (for every tile alike) where that lets a long word keep a larger
+ * size; the tiles of a row share the smaller of their two sizes.
  */
 export function tileLayout(titles: readonly string[], content: number, measure: MeasureText): TileLayout {
   const tile = (content - COLUMN_GAP) / 2;
@@ -255,10 +255,12 @@ export function tileLayout(titles: readonly string[], content: number, measure: 
   let padding = PADDING;
   let own = sided.map((s) => ({ size: s ?? BESIDE, fits: true }));
   if (across) {
-    for (padding of ACROSS_PADDINGS) {
-      const width = tile - 2 * padding - SLACK;
-      own = titles.map((t) => fitFontSize(t, width, measure, { size: ACROSS }));
-      if (own.every((f) => f.fits)) break;
+    // The widest padding at which the smallest title is as large as it can be.
+    let best = Number.NEGATIVE_INFINITY;
+    for (const p of ACROSS_PADDINGS) {
+      const fitted = titles.map((t) => fitFontSize(t, tile - 2 * p - SLACK, measure, { size: ACROSS }));
+      const score = Math.min(...fitted.map((f) => (f.fits ? f.size : f.size - ACROSS)));
+      if (score > best) [best, padding, own] = [score, p, fitted];
     }
   }
   const sizes = own.map((_, i) => {
