@@ -158,8 +158,6 @@ export function FitSet({ children }: { children: ComponentChildren }) {
 }
 
 export interface FitHookOptions extends Omit<FitOptions, 'floor'> {
-  /** The width the label has, from the observed element's content width (by default all of it). */
-  width?: (content: number) => number;
   /**
    * For a label of fixed format whose text changes often (a speed): the widest text it shows. The
    * label is fitted once for it, not at every change of its text.
@@ -170,8 +168,6 @@ export interface FitHookOptions extends Omit<FitOptions, 'floor'> {
   /** A box of so many lines and no more: the size steps down until the text fits it. */
   lines?: LineBox;
 }
-
-const allOfIt = (content: number) => content;
 
 /** Lines `text` takes at `size` in `available` px, broken between words as the browser does. */
 export function lineCount(text: string, available: number, measure: MeasureText, size: number): number {
@@ -290,7 +286,7 @@ const sameFit = (a: { size: number; fits: boolean }, b: { size: number; fits: bo
 
 /**
  * The size for the label `text` in the element behind `ref`: `size` while its widest word fits the
- * element's width (or `width` of it), else the largest step down to the floor at which it does.
+ * element's content width, else the largest step down to the floor at which it does.
  * `fits` is false when even the floor is too wide (then the label may break inside words). Inside a
  * `FitSet` the size is the set's. Fitted in the next frame after a change (see `useFitted`).
  * The element's width must not follow its own text (a block, a grid cell or a flex item with a set basis).
@@ -300,7 +296,7 @@ export function useFitText(
   text: string,
   options: FitHookOptions,
 ): { size: number; fits: boolean } {
-  const { size, singleLine = false, width = allOfIt, widest, alone = false, lines } = options;
+  const { size, singleLine = false, widest, alone = false, lines } = options;
   const contextGroup = useContext(FitGroupContext);
   const group = alone ? null : contextGroup;
   const subject = widest ?? text;
@@ -310,8 +306,8 @@ export function useFitText(
     { size, fits: true },
     (content, measure) =>
       lines
-        ? fitLines(subject, width(content) - SLACK, measure, size, lines)
-        : fitFontSize(subject, width(content) - SLACK, measure, { size, singleLine }),
+        ? fitLines(subject, content - SLACK, measure, size, lines)
+        : fitFontSize(subject, content - SLACK, measure, { size, singleLine }),
     sameFit,
   );
   useLayoutEffect(() => {
