@@ -2,7 +2,8 @@ import { screen } from '@platform/ui/scale';
 import type { Signal } from '@preact/signals';
 import { assetUrl } from '@src/res/assets';
 import type { TextStyle } from '@src/res/styles';
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
+import { useFitText } from './fit_text';
 import { focusNextField } from './input_util';
 import { ensureWidgetCss } from './widget_css';
 
@@ -59,6 +60,13 @@ export function PwdInputBox({
   ensureWidgetCss();
   const [hidden, setHidden] = useState(true);
   const text = controller.value;
+  const input = useRef<HTMLInputElement>(null);
+  // A hint too long for the field steps its font down rather than running on under the buttons.
+  const hintSize = useFitText(input, hintText, {
+    size: Number.parseFloat(hintStyle.fontSize),
+    singleLine: true,
+    alone: true,
+  }).size;
   return (
     <div
       style={{
@@ -69,6 +77,7 @@ export function PwdInputBox({
       }}
     >
       <input
+        ref={input}
         class="w-input"
         // The typings keep "password" and "text" apart; both are plain text inputs here.
         type={(hidden ? 'password' : 'text') as 'text'}
@@ -77,7 +86,7 @@ export function PwdInputBox({
         aria-label={hintText}
         enterKeyHint="next"
         autoComplete="off"
-        style={{ ...textStyle, '--hint-color': hintStyle.color, '--hint-size': hintStyle.fontSize }}
+        style={{ ...textStyle, '--hint-color': hintStyle.color, '--hint-size': `${hintSize}px` }}
         onInput={(e) => {
           controller.value = e.currentTarget.value;
         }}

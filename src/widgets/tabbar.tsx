@@ -1,18 +1,28 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AutoScrollController, AutoScrollTag, DomScrollView } from './auto_scroll';
+import { FitSet } from './fit_text';
 import type { Insets } from './insets';
 import { type TabBarProps, TabItem, tabDefaults } from './tab_item';
 
 export type { TabBarProps } from './tab_item';
 
-/** Tabs sharing the full width in equal parts; a title too long for its part steps its font down. */
+/**
+ * Tabs sharing the full width in equal parts; a title too long for its part steps its font down, and
+ * the others with it: the tabs are one set at one size.
+ */
 export function CustomTabBar(props: TabBarProps) {
   return (
-    <div role="tablist" style={{ display: 'flex', width: '100%' }}>
-      {props.titles.map((title, i) => (
-        <TabItem key={i} title={title} index={i} props={props} style={{ flex: '1 1 0', minWidth: 0 }} fit />
-      ))}
-    </div>
+    <FitSet>
+      {/* With each tab's own 5 px, the outer titles keep the screen's 14 px side margin. */}
+      <div
+        role="tablist"
+        style={{ display: 'flex', width: '100%', boxSizing: 'border-box', padding: '0 9px' }}
+      >
+        {props.titles.map((title, i) => (
+          <TabItem key={i} title={title} index={i} props={props} style={{ flex: '1 1 0', minWidth: 0 }} fit />
+        ))}
+      </div>
+    </FitSet>
   );
 }
 

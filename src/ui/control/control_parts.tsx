@@ -4,6 +4,7 @@ import { nav } from '@platform/router/navigator';
 import { Global } from '@src/common/global';
 import { assetUrl } from '@src/res/assets';
 import { type BoxDecoration, PageStyle } from '@src/res/styles';
+import { AppBarTitle } from '@src/widgets/app_bar_title';
 import { isK8nGjModel } from '@src/widgets/box_util';
 import { leadingBackButton } from '@src/widgets/common_ui';
 import { showBottomListDialog2 } from '@src/widgets/dialog/common_dialog';
@@ -36,9 +37,6 @@ export function ControlPageFrame({
   children: ComponentChildren;
   testId: string;
 }) {
-  const heading = useRef<HTMLHeadingElement>(null);
-  // A long title steps its font down beside the action; only below the smallest size is it cut.
-  const titleSize = useFitText(heading, title, { size: 18, singleLine: true }).size;
   return (
     <div
       data-testid={testId}
@@ -54,24 +52,7 @@ export function ControlPageFrame({
         <span style={{ display: 'inline-flex', width: '56px', justifyContent: 'center' }}>
           {leadingBackButton(() => nav.back())}
         </span>
-        <h1
-          ref={heading}
-          style={{
-            flex: 1,
-            margin: 0,
-            textAlign: 'center',
-            fontSize: `${titleSize}px`,
-            fontWeight: 600,
-            color: '#2E3855',
-            // A long title gives way to the action, not the other way round.
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {title}
-        </h1>
+        <AppBarTitle title={title} />
         <span style={{ display: 'inline-flex', minWidth: '56px', justifyContent: 'center' }}>{action}</span>
       </header>
       <div
@@ -135,6 +116,7 @@ const cardText = { alignSelf: 'stretch', textAlign: 'center' } as const;
 function CardItem({
   image,
   title,
+  widest,
   subtitle,
   titleSize,
   keepSubtitleLine,
@@ -142,11 +124,15 @@ function CardItem({
 }: {
   image: string;
   title: string;
+  /** For a title of fixed format (the speed): its widest text, fitted once. */
+  widest?: string;
   subtitle: string;
   titleSize: number;
   keepSubtitleLine: boolean;
   testId: string;
 }) {
+  const heading = useRef<HTMLSpanElement>(null);
+  const fit = useFitText(heading, title, { size: titleSize, ...(widest === undefined ? {} : { widest }) });
   return (
     <div
       data-testid={testId}
@@ -165,13 +151,33 @@ function CardItem({
       }}
     >
       <img alt="" src={assetUrl(image)} style={{ height: '30px' }} />
-      <FitText text={title} size={titleSize} style={{ ...cardText, color: '#333333' }} />
+      <span
+        ref={heading}
+        style={{
+          ...cardText,
+          display: 'block',
+          minWidth: 0,
+          color: '#333333',
+          fontSize: `${fit.size}px`,
+          overflowWrap: fit.fits ? 'normal' : 'break-word',
+        }}
+      >
+        {title}
+      </span>
       {(subtitle !== '' || keepSubtitleLine) && (
-        <FitText text={subtitle} size={12} style={{ ...cardText, color: '#999999', minHeight: '15px' }} />
+        // Never larger than the title above it.
+        <FitText
+          text={subtitle}
+          size={Math.min(12, fit.size)}
+          style={{ ...cardText, color: '#999999', minHeight: '15px' }}
+        />
       )}
     </div>
   );
 }
+
+/** The widest text the speed half shows. */
+const WIDEST_SPEED = '888km/h';
 
 /**
  * Gear and speed. A tap opens the speed-limit dialog for the one-slider models, else the gear list;
@@ -230,6 +236,7 @@ export function SpeedCard({
         testId="speed-item"
         image="images/control_04.png"
         title={logic.speedText.value}
+        widest={WIDEST_SPEED}
         subtitle={s.current_speed}
         titleSize={titleSize}
         keepSubtitleLine={keepSubtitleLine}

@@ -2,11 +2,20 @@ import { useS } from '@gen/l10n';
 import { screen } from '@platform/ui/scale';
 import { assetUrl } from '@src/res/assets';
 import { BoxStyle, PageStyle } from '@src/res/styles';
+import { FitSet, FitText } from '@src/widgets/fit_text';
 import { InkWrapper } from '@src/widgets/ink_wrapper';
 import type { CSSProperties } from 'preact';
 import { ArcProgressBar } from './arc_progress_bar';
 import type { CruiseControlLogic } from './cruise_control_logic';
 import { useLongPress } from './long_press';
+
+/** The speed buttons' labels: as wide as the button leaves them, so a long one steps down. */
+const speedLabel: CSSProperties = {
+  ...PageStyle.ts_FFFFFF_14sp,
+  flex: '1 1 0',
+  minWidth: 0,
+  textAlign: 'center',
+};
 
 const noSelect: CSSProperties = { userSelect: 'none', WebkitUserSelect: 'none', touchAction: 'none' };
 
@@ -28,7 +37,7 @@ function SpeedButton({
   const press = useLongPress({ onTap, onLongStart, onLongEnd });
   const w = screen.screenWidth;
   return (
-    <div style={{ flex: '1 1 0', display: 'flex', justifyContent: 'center' }}>
+    <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
       <div
         role="button"
         data-testid={testId}
@@ -36,11 +45,16 @@ function SpeedButton({
         style={{
           ...decoration,
           ...noSelect,
+          // The pair fills the row in two equal halves, inside the screen's side margin.
+          flex: '1 1 0',
+          minWidth: 0,
+          boxSizing: 'border-box',
           height: `${w * 0.12}px`,
-          padding: '0 30px',
+          padding: '0 18px',
           display: 'flex',
           alignItems: 'center',
-          gap: `${w * 0.05}px`,
+          justifyContent: 'center',
+          gap: `${Math.min(12, w * 0.05)}px`,
           cursor: 'pointer',
           whiteSpace: 'nowrap',
         }}
@@ -125,27 +139,31 @@ export function CruiseControlPage({ logic }: { logic: CruiseControlLogic }) {
       <div style={{ marginTop: '20px', marginBottom: '15px' }}>
         <ArcProgressBar width={w - 40} value={logic.cruiseSpeed.value} />
       </div>
-      <div style={{ display: 'flex', width: '100%' }}>
-        <SpeedButton
-          testId="speed-down"
-          decoration={BoxStyle.bd_select_btn_l}
-          onTap={() => logic.reduceSpeed()}
-          onLongStart={() => logic.reduceLongSpeed()}
-          onLongEnd={() => logic.stopTimer()}
-        >
-          <img alt="" draggable={false} src={assetUrl('images/cruise_07.png')} style={{ width: '20px' }} />
-          <span style={PageStyle.ts_FFFFFF_14sp}>{s.reduce_the_speed}</span>
-        </SpeedButton>
-        <SpeedButton
-          testId="speed-up"
-          decoration={BoxStyle.bd_select_btn_r}
-          onTap={() => logic.addSpeed()}
-          onLongStart={() => logic.addLongSpeed()}
-          onLongEnd={() => logic.stopTimer()}
-        >
-          <span style={PageStyle.ts_FFFFFF_14sp}>{s.add_the_speed}</span>
-          <img alt="" draggable={false} src={assetUrl('images/cruise_08.png')} style={{ width: '20px' }} />
-        </SpeedButton>
+      <div
+        style={{ display: 'flex', width: '100%', boxSizing: 'border-box', padding: '0 14px', gap: '12px' }}
+      >
+        <FitSet>
+          <SpeedButton
+            testId="speed-down"
+            decoration={BoxStyle.bd_select_btn_l}
+            onTap={() => logic.reduceSpeed()}
+            onLongStart={() => logic.reduceLongSpeed()}
+            onLongEnd={() => logic.stopTimer()}
+          >
+            <img alt="" draggable={false} src={assetUrl('images/cruise_07.png')} style={{ width: '20px' }} />
+            <FitText text={s.reduce_the_speed} size={14} singleLine style={speedLabel} />
+          </SpeedButton>
+          <SpeedButton
+            testId="speed-up"
+            decoration={BoxStyle.bd_select_btn_r}
+            onTap={() => logic.addSpeed()}
+            onLongStart={() => logic.addLongSpeed()}
+            onLongEnd={() => logic.stopTimer()}
+          >
+            <FitText text={s.add_the_speed} size={14} singleLine style={speedLabel} />
+            <img alt="" draggable={false} src={assetUrl('images/cruise_08.png')} style={{ width: '20px' }} />
+          </SpeedButton>
+        </FitSet>
       </div>
       <div style={{ position: 'relative', width: `${w}px` }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: '20px' }}>

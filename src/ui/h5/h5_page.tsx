@@ -1,7 +1,9 @@
 import type { RouteDef } from '@platform/router/router';
 import { Get } from '@platform/state/registry';
 import { AppRoutes } from '@src/routes/app_routes';
-import { TitleBar, useClosePage, useSignalValue } from '@src/ui/mask/mask_parts';
+import { useClosePage, useSignalValue } from '@src/ui/mask/mask_parts';
+import { AppBarTitle } from '@src/widgets/app_bar_title';
+import { leadingBackButton } from '@src/widgets/common_ui';
 import { ensureWidgetCss } from '@src/widgets/widget_css';
 import { AppWebView } from './app_web_view';
 import { H5Logic } from './h5_logic';
@@ -18,7 +20,13 @@ export function H5Page({ logic }: { logic: H5Logic }) {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}
     >
       <div style={{ borderBottom: '1px solid #F1F1F1' }}>
-        <TitleBar title={title} onBack={() => close()} testId="h5-title" />
+        <header style={{ flex: 'none', display: 'flex', alignItems: 'center', height: '56px' }}>
+          <span style={{ display: 'inline-flex', width: '56px', justifyContent: 'center' }}>
+            {leadingBackButton(() => close())}
+          </span>
+          {/* Shrinks before its ellipsis, as every app bar's title does. */}
+          <AppBarTitle title={title} testId="h5-title" style={{ marginRight: '56px' }} />
+        </header>
       </div>
       {url === '' ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

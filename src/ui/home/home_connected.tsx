@@ -8,6 +8,7 @@ import { assetUrl } from '@src/res/assets';
 import { isQoroModel } from '@src/widgets/box_util';
 import { verticalDividingLine } from '@src/widgets/common_ui';
 import { showContentDialog } from '@src/widgets/dialog/common_dialog';
+import { FitSet, FitText } from '@src/widgets/fit_text';
 import { FrameAnimationImage } from '@src/widgets/frame_animation_image';
 import { MotorExpandView } from '@src/widgets/my/motor_expand_view';
 // Comes with the card: when a link drops, the anti-loss alarm shows without a fetch of its own.
@@ -148,7 +149,7 @@ function Metric({ value, unit, label }: { value: string; unit: string; label: st
         <span class="h-metric-value">{value}</span>
         <span class="h-metric-unit">{unit}</span>
       </div>
-      <div class="h-metric-label">{label}</div>
+      <FitText class="h-metric-label" text={label} size={12} style={{ alignSelf: 'stretch' }} />
     </div>
   );
 }
@@ -160,20 +161,24 @@ function DeviceStatusView() {
   const b = Global.boxInfo;
   return (
     <Card class="h-metrics">
-      <div class="h-metrics-row">
-        <Metric value={String(b.speed)} unit="km/h" label={s.speed} />
-        {verticalDividingLine()}
-        <Metric value={String(b.runTime)} unit="minutes" label={s.running_time} />
-        {verticalDividingLine()}
-        <Metric value={formatMileage(b.mileage, m)} unit="km" label={s.mileage} />
-      </div>
-      <div class="h-metrics-row">
-        <Metric value={formatMileage(b.totalMileage, m)} unit="km" label={s.all_mileage} />
-        {verticalDividingLine()}
-        <Metric value={String(b.power)} unit="W" label={s.current_power} />
-        {verticalDividingLine()}
-        <Metric value={String(b.voltage)} unit="V" label={s.driving_voltage} />
-      </div>
+      <FitSet>
+        <div class="h-metrics-row">
+          <Metric value={String(b.speed)} unit="km/h" label={s.speed} />
+          {verticalDividingLine()}
+          <Metric value={String(b.runTime)} unit="minutes" label={s.running_time} />
+          {verticalDividingLine()}
+          <Metric value={formatMileage(b.mileage, m)} unit="km" label={s.mileage} />
+        </div>
+      </FitSet>
+      <FitSet>
+        <div class="h-metrics-row">
+          <Metric value={formatMileage(b.totalMileage, m)} unit="km" label={s.all_mileage} />
+          {verticalDividingLine()}
+          <Metric value={String(b.power)} unit="W" label={s.current_power} />
+          {verticalDividingLine()}
+          <Metric value={String(b.voltage)} unit="V" label={s.driving_voltage} />
+        </div>
+      </FitSet>
     </Card>
   );
 }
@@ -230,9 +235,7 @@ export function ConnectView({ logic, version }: { logic: HomeLogic; version: num
     <div data-testid="connected-card">
       {model() === 'KV8NPW' ? <ActionBar logic={logic} /> : <StatusRow logic={logic} version={version} />}
       <DeviceStatusView />
-      <div class="h-tiles" data-testid="home-tiles">
-        <HomeTiles logic={logic} version={version} />
-      </div>
+      <HomeTiles logic={logic} version={version} />
     </div>
   );
 }

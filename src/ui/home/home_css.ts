@@ -33,7 +33,8 @@ const css = `
 .h-lockfind { flex: 1; display: flex; justify-content: flex-end; }
 .h-lf-btn { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 6px; border: none; background: none; padding: 0; cursor: pointer; font: inherit; font-size: 12px; color: #2E3855; }
 .h-metrics { padding: 20px 0; margin-bottom: 14px; }
-.h-metrics-row { display: flex; align-items: center; justify-content: space-evenly; }
+.h-metrics-row { display: flex; align-items: flex-start; justify-content: space-evenly; }
+.h-metrics-row > .h-divider-v { margin-top: 7px; }
 .h-metrics-row + .h-metrics-row { margin-top: 20px; }
 .h-metric { display: flex; flex-direction: column; align-items: center; gap: 4px; }
 .h-metric-value { color: #000; font-size: 18px; font-weight: 600; }
@@ -42,7 +43,7 @@ const css = `
 .h-divider-v { width: 1px; height: 12px; background: #EFEEEE; }
 .h-action-bar { display: flex; justify-content: space-around; align-items: center; height: 90px; margin: 0 -14px 14px; }
 .h-action { display: flex; flex-direction: column; align-items: center; gap: 6px; border: none; background: none; padding: 0; cursor: pointer; font: inherit; font-size: 12px; color: #2E3855; }
-.h-tiles { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 10px; }
+.h-tiles { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr)); gap: 10px; container-type: inline-size; }
 .h-sheet { display: flex; flex-direction: column; background: #fff; border-radius: 14px 14px 0 0; overflow: hidden; font-family: inherit; }
 .h-sheet-head { flex: none; display: flex; align-items: center; justify-content: space-between; height: 50px; padding: 0 8px 0 16px; font-size: 15px; font-weight: 600; color: #2E3855; }
 .h-sheet-line { flex: none; height: 1px; background: #EFEEEE; }

@@ -10,7 +10,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeLogic } from './home_logic';
 import { HomeState } from './home_state';
-import { HomeTiles, itemGw4Widget } from './home_tiles';
+import { HomeTiles, ItemControlWidget, itemGw4Widget, tileLayout } from './home_tiles';
 // The app fetches the dialogs on their first opening; loaded here, those fetches end within a tick.
 import '@src/widgets/dialog/list_popup';
 import '@src/widgets/dialog/speed_max_view';
@@ -255,8 +255,8 @@ describe('tapping a tile', () => {
     expect(screen.getAllByTestId('speed-max-view')).toHaveLength(1);
     expect(link.writes).toEqual([]);
   });
-  it('a title that cannot keep its words whole beside the icon goes above it; others take a smaller size', async () => {
-    // A font 0.6 of its size wide per character, in 100 px tiles: 38 px beside the icon.
+  it('the grid fits its titles: beside the icon at 16 px where they fit, the value never larger than its title', async () => {
+    // A font 0.6 of its size wide per character, in a grid 330 px wide: 97 px beside the icon.
     const context = {
       font: '',
       measureText: (t: string) => ({
@@ -266,18 +266,77 @@ describe('tapping a tile', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
       context as unknown as CanvasRenderingContext2D,
     );
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100);
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(330);
     renderTiles('KV8N');
     await flush();
     const shown = (title: string) => {
       const t = tile(title);
+      const value = t.querySelector<HTMLElement>('[data-testid="tile-value"]');
       return [
         t.hasAttribute('data-stacked'),
         screen.getAllByText(title).find((e) => t.contains(e))!.style.fontSize,
+        value?.style.fontSize,
       ];
     };
-    // "color" fits 37 px at 12 px; "patterns" not even at 10 px, so it gets the tile's width, at 13 px.
-    expect(shown('Light color')).toEqual([false, '12px']);
-    expect(shown('Looking for patterns')).toEqual([true, '13px']);
+    // "Looking for patterns" takes three lines beside the icon above 14 px; its row follows it.
+    expect(shown('Light color')).toEqual([false, '16px', undefined]);
+    expect(shown('Rate-limiting')).toEqual([false, '14px', undefined]);
+    expect(shown('Looking for patterns')).toEqual([false, '14px', '12px']);
+  });
+});
+
+describe('tileLayout', () => {
+  const mono = (piece: string, size: number) => [...piece].length * size * 0.6;
+  // A grid 330 px wide: tiles 160 px, 140 px inside, 97 px beside the icon.
+  it.each([
+    ['all beside at their own size', ['Light color', 'Lichtfarbe'], false, 10, [16, 16], [true, true]],
+    [
+      'a title that needs three lines at 16 px takes the size at which two do, and its row with it',
+      ['Lichtfarbe', 'Suchen Sie nach Mustern'],
+      false,
+      10,
+      [13, 13],
+      [true, true],
+    ],
+    [
+      'one word too wide beside the icon at 12 px: every tile across, at 13 px',
+      ['Lichtfarbe', 'Suchen Sie nach Mustern', 'Alarm bei Nichtverbindung'],
+      true,
+      10,
+      [13, 13, 13],
+      [true, true, true],
+    ],
+    [
+      'a word too wide across goes down, its row with it, and every tile narrows its padding to keep it larger',
+      // 24 characters: 144 px at 10 px, in 147 px with 6 px of padding, 143 px with 8.
+      ['Geschwindigkeitsregelung', 'Suchen Sie nach Mustern', 'Lichtfarbe'],
+      true,
+      6,
+      [10, 10, 13],
+      [true, true, true],
+    ],
+    [
+      'a word too wide even at the floor with the narrowest padding breaks, at the given padding',
+      ['Geschwindigkeitsbegrenzungsanlage', 'Lichtfarbe'],
+      true,
+      10,
+      [10, 10],
+      [false, true],
+    ],
+  ])('%s', (_name, titles, across, padding, sizes, fits) => {
+    expect(tileLayout(titles, 330, mono)).toEqual({ across, padding, sizes, fits });
+  });
+
+  it('a value is never larger than the title above it', () => {
+    const logic = new HomeLogic();
+    const tile = {
+      title: 'Geschwindigkeitsbegrenzung',
+      value: 'Hoher Gang',
+      icon: 'images/x.png',
+      options: null,
+    };
+    render(<ItemControlWidget logic={logic} tile={tile} across titleSize={10} fits={false} />);
+    expect(screen.getByText('Hoher Gang').style.fontSize).toBe('10px');
+    expect(screen.getByText('Geschwindigkeitsbegrenzung').style.overflowWrap).toBe('break-word');
   });
 });

@@ -6,7 +6,7 @@ import { showToast } from '@src/utils/toast_util';
 import { isK8nGjModel, isQoroModel } from '@src/widgets/box_util';
 import { showBottomListDialog2 } from '@src/widgets/dialog/common_dialog';
 import { openLazily } from '@src/widgets/dialog/lazy_dialog';
-import { FitText, useFitText } from '@src/widgets/fit_text';
+import { fitFontSize, lineCount, type MeasureText, SLACK, useFitted } from '@src/widgets/fit_text';
 import { useRef } from 'preact/hooks';
 import './home_commands';
 import type { HomeLogic } from './home_logic';
@@ -198,21 +198,114 @@ export function tapTile(logic: HomeLogic, tile: Tile, anchor: Element | null): v
 const ICON = 36;
 const GAP = 6;
 const PADDING = 10;
+/** The gap between the grid's two columns. */
+const COLUMN_GAP = 10;
+const LINE = 1.2;
+/** The value's size; a title goes below it only for a single word too wide for the tile. */
+const VALUE = 12;
+/** The title's size beside the icon, and across the tile above the value and the icon. */
+const BESIDE = 16;
+const ACROSS = 13;
+/** Side paddings tried across the tile, widest first. */
+const ACROSS_PADDINGS = [PADDING, 8, 6] as const;
 
-/** The title's width beside the icon, whichever layout the tile has now. */
-const besideIcon = (tile: HTMLElement) => tile.clientWidth - 2 * PADDING - ICON - GAP;
+/** How the grid lays out its tiles: every tile alike, each title's size shared with its row. */
+export interface TileLayout {
+  readonly across: boolean;
+  /** Every tile's side padding, in px. */
+  readonly padding: number;
+  readonly sizes: readonly number[];
+  readonly fits: readonly boolean[];
+}
+
+const unfitted = (n: number): TileLayout => ({
+  across: false,
+  padding: PADDING,
+  sizes: new Array<number>(n).fill(BESIDE),
+  fits: new Array<boolean>(n).fill(true),
+});
+
+const sameLayout = (a: TileLayout, b: TileLayout) =>
+  a.across === b.across &&
+  a.padding === b.padding &&
+  a.sizes.length === b.sizes.length &&
+  a.sizes.every((s, i) => s === b.sizes[i] && a.fits[i] === b.fits[i]);
 
 /**
- * `HomePage._itemControlWidget`: one tile; the whole card takes the tap. A title whose longest word
- * does not fit beside the icon takes a smaller size; where it does not fit even at the smallest, the
- * title takes the tile's whole width above the value and the icon.
+ * The grid's layout for `titles` in a grid `content` px wide. Beside the icon where every title keeps
+ * its words whole there in at most two lines at the value's size or more, else every title across the
+ * tile, with the side padding narrowed (for every tile alike) where that lets a long word keep a larger
+ * size; the tiles of a row share the smaller of their two sizes.
  */
-export function ItemControlWidget({ logic, tile }: { logic: HomeLogic; tile: Tile }) {
-  const ref = useRef<HTMLButtonElement>(null);
-  const beside = useFitText(ref, tile.title, { size: 16, width: besideIcon });
-  const stacked = !beside.fits;
+export function tileLayout(titles: readonly string[], content: number, measure: MeasureText): TileLayout {
+  const tile = (content - COLUMN_GAP) / 2;
+  const inner = tile - 2 * PADDING;
+  const innerHeight = tile / 2 - 2 * PADDING;
+  const beside = inner - ICON - GAP - SLACK;
+  const besideSize = (title: string): number | null => {
+    for (let s = BESIDE; s >= VALUE; s--) {
+      const lines = lineCount(title, beside, measure, s);
+      const { fits } = fitFontSize(title, beside, measure, { size: s, floor: s });
+      if (fits && lines <= 2 && lines * LINE * s + 3 + VALUE * LINE <= innerHeight) return s;
+    }
+    return null;
+  };
+  const sided = titles.map(besideSize);
+  const across = sided.some((s) => s === null);
+  let padding = PADDING;
+  let own = sided.map((s) => ({ size: s ?? BESIDE, fits: true }));
+  if (across) {
+    // The widest padding at which the smallest title is as large as it can be.
+    let best = Number.NEGATIVE_INFINITY;
+    for (const p of ACROSS_PADDINGS) {
+      const fitted = titles.map((t) => fitFontSize(t, tile - 2 * p - SLACK, measure, { size: ACROSS }));
+      const score = Math.min(...fitted.map((f) => (f.fits ? f.size : f.size - ACROSS)));
+      if (score > best) [best, padding, own] = [score, p, fitted];
+    }
+  }
+  const sizes = own.map((_, i) => {
+    const row = i - (i % 2);
+    return Math.min(own[row]!.size, own[row + 1]?.size ?? Number.POSITIVE_INFINITY);
+  });
+  return { across, padding, sizes, fits: own.map((f) => f.fits) };
+}
+
+/**
+ * `HomePage._itemControlWidget`: one tile; the whole card takes the tap. The grid decides where its
+ * title goes (beside the icon, or across the tile above the value and the icon) and at what size; the
+ * value is never larger than the title above it.
+ */
+export function ItemControlWidget({
+  logic,
+  tile,
+  across = false,
+  titleSize = BESIDE,
+  fits = true,
+  padding = PADDING,
+}: {
+  logic: HomeLogic;
+  tile: Tile;
+  across?: boolean;
+  titleSize?: number;
+  fits?: boolean;
+  padding?: number;
+}) {
+  const valueSize = Math.min(VALUE, titleSize);
+  const title = (
+    <span
+      style={{
+        display: 'block',
+        color: '#000000',
+        fontSize: `${titleSize}px`,
+        lineHeight: LINE,
+        overflowWrap: fits ? 'normal' : 'break-word',
+      }}
+    >
+      {tile.title}
+    </span>
+  );
   const value = tile.value !== '' && (
-    <span data-testid="tile-value" style={{ marginTop: '3px', fontSize: '12px', color: '#666666' }}>
+    <span data-testid="tile-value" style={{ marginTop: '3px', fontSize: `${valueSize}px`, color: '#666666' }}>
       {tile.value}
     </span>
   );
@@ -221,23 +314,23 @@ export function ItemControlWidget({ logic, tile }: { logic: HomeLogic; tile: Til
   );
   return (
     <button
-      ref={ref}
       type="button"
       data-testid="home-tile"
-      data-stacked={stacked || undefined}
+      data-stacked={across || undefined}
       aria-label={tile.title}
       onClick={(e) => tapTile(logic, tile, e.currentTarget)}
       style={{
         boxSizing: 'border-box',
         width: '100%',
-        aspectRatio: '2 / 1',
-        // Stacked, the title gets a little more of the width.
-        padding: stacked ? '8px 6px' : `${PADDING}px`,
+        // Half as high as wide at least; the grid stretches the tiles of a row to one height.
+        minHeight: `calc((100cqw - ${COLUMN_GAP}px) / 4)`,
+        padding: `${PADDING}px ${padding}px`,
         display: 'flex',
-        flexDirection: stacked ? 'column' : 'row',
-        alignItems: stacked ? 'stretch' : 'center',
-        justifyContent: 'center',
-        gap: stacked ? '2px' : `${GAP}px`,
+        flexDirection: across ? 'column' : 'row',
+        alignItems: across ? 'stretch' : 'center',
+        // Across, the title at the top and the value and icon at the bottom, whatever the title's lines.
+        justifyContent: across ? 'space-between' : 'center',
+        gap: across ? '2px' : `${GAP}px`,
         border: 'none',
         borderRadius: '10px',
         background: '#FFFFFF',
@@ -247,10 +340,9 @@ export function ItemControlWidget({ logic, tile }: { logic: HomeLogic; tile: Til
         fontFamily: 'inherit',
       }}
     >
-      {stacked ? (
+      {across ? (
         <>
-          {/* Smaller than beside the icon, so two lines and the icon still fit the tile's height. */}
-          <FitText text={tile.title} size={13} style={{ color: '#000000', lineHeight: 1.2 }} />
+          {title}
           <span style={{ display: 'flex', alignItems: 'flex-end', gap: `${GAP}px` }}>
             <span style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
               {value}
@@ -260,10 +352,18 @@ export function ItemControlWidget({ logic, tile }: { logic: HomeLogic; tile: Til
         </>
       ) : (
         <>
-          <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <span style={{ color: '#000000', fontSize: `${beside.size}px`, lineHeight: 1.2 }}>
-              {tile.title}
-            </span>
+          {/* The title at the top and the value at the bottom, on every tile of the grid alike. */}
+          <span
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              alignSelf: 'stretch',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-between',
+            }}
+          >
+            {title}
             {value}
           </span>
           {icon}
@@ -274,16 +374,36 @@ export function ItemControlWidget({ logic, tile }: { logic: HomeLogic; tile: Til
 }
 
 /**
- * The control tiles of the connected card; the home screen lays them out in its two-column grid and
- * passes a `version` that changes with each of its redraws.
+ * The control tiles of the connected card in their two-column grid; the home screen passes a
+ * `version` that changes with each of its redraws.
  */
 export function HomeTiles({ logic }: { logic: HomeLogic; version: number }) {
   useS();
+  const grid = useRef<HTMLDivElement>(null);
+  const tiles = itemGw4Widget(logic.state);
+  const titles = tiles.map((t) => t.title);
+  const layout = useFitted(
+    grid,
+    titles.join('\n'),
+    unfitted(titles.length),
+    (content, measure) => tileLayout(titles, content, measure),
+    sameLayout,
+  );
+  // Until the grid has fitted the titles it has now, they show at their own size.
+  const current = layout.sizes.length === tiles.length ? layout : unfitted(tiles.length);
   return (
-    <>
-      {itemGw4Widget(logic.state).map((tile) => (
-        <ItemControlWidget key={tile.title} logic={logic} tile={tile} />
+    <div ref={grid} class="h-tiles" data-testid="home-tiles">
+      {tiles.map((tile, i) => (
+        <ItemControlWidget
+          key={tile.title}
+          logic={logic}
+          tile={tile}
+          across={current.across}
+          titleSize={current.sizes[i]!}
+          fits={current.fits[i]!}
+          padding={current.padding}
+        />
       ))}
-    </>
+    </div>
   );
 }

@@ -8,6 +8,9 @@ import { PillButton } from '@src/widgets/dialog/program_parts';
 import { FitText } from '@src/widgets/fit_text';
 import { ProgramLogic } from './program_logic';
 
+/** Space above and below a step's text inside its cell. */
+const STEP_PADDING = 4;
+
 const iconButton = {
   border: 'none',
   background: 'none',
@@ -123,8 +126,8 @@ function StartView({ logic }: { logic: ProgramLogic }) {
           marginTop: '10px',
           display: 'grid',
           gridTemplateColumns: '1fr 1fr 1fr',
-          // A step whose text needs a third line makes its row taller rather than hiding it.
-          gridAutoRows: `minmax(${cellHeight}px, auto)`,
+          // Every step keeps its cell: its text steps down to fit two lines, cut only below the floor.
+          gridAutoRows: `${cellHeight}px`,
           gap: '8px',
           alignContent: 'start',
         }}
@@ -137,15 +140,21 @@ function StartView({ logic }: { logic: ProgramLogic }) {
               ...PageStyle.ts_333333_12sp,
               background: '#F4F5F9',
               borderRadius: '6px',
-              padding: '4px 6px',
+              boxSizing: 'border-box',
+              padding: `${STEP_PADDING}px 6px`,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
               textAlign: 'center',
             }}
           >
-            {/* As wide as the cell, so a word too long for it makes the text smaller. */}
-            <FitText text={`${r.title} : ${r.value}${r.unit}`} size={12} style={{ width: '100%' }} />
+            {/* As wide as the cell, so a text too long for two lines of it makes the text smaller. */}
+            <FitText
+              text={`${r.title} : ${r.value}${r.unit}`}
+              size={12}
+              lines={{ max: 2, height: cellHeight - 2 * STEP_PADDING }}
+              style={{ width: '100%' }}
+            />
           </div>
         ))}
       </div>

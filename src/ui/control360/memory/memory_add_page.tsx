@@ -6,7 +6,7 @@ import { PageStyle } from '@src/res/styles';
 import { AppRoutes } from '@src/routes/app_routes';
 import { AppBarTextButton, ControlPageFrame } from '@src/ui/control/control_parts';
 import { ControlProgressBar } from '@src/ui/control360/handle_control/progress_bar';
-import { FitText } from '@src/widgets/fit_text';
+import { FitSet, FitText } from '@src/widgets/fit_text';
 import { StickControlView } from '@src/widgets/stick_control';
 import { TouchCloseSoftKeyboard } from '@src/widgets/touch_close_soft_keyboard';
 import { MemoryAddLogic } from './memory_add_logic';
@@ -32,9 +32,12 @@ function TwoHandle({ logic }: { logic: MemoryAddLogic }) {
           held={logic.held}
         />
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
-          {/* 50 wide: a longer word steps down in size rather than running under the slider. */}
-          <FitText text={s.turn_left} size={14} style={{ ...label, width: '50px' }} />
-          <FitText text={s.turn_right} size={14} style={{ ...label, width: '50px' }} />
+          {/* 50 wide: a longer word steps down in size rather than running under the slider; the pair
+              shares one size. */}
+          <FitSet>
+            <FitText text={s.turn_left} size={14} style={{ ...label, width: '50px' }} />
+            <FitText text={s.turn_right} size={14} style={{ ...label, width: '50px' }} />
+          </FitSet>
         </div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
