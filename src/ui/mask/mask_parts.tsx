@@ -2,6 +2,7 @@
 import { nav } from '@platform/router/navigator';
 import { useRoute } from '@platform/router/route_context';
 import type { ReadonlySignal } from '@preact/signals';
+import { AppBarTitle } from '@src/widgets/app_bar_title';
 import { leadingBackButton } from '@src/widgets/common_ui';
 import { useLayoutEffect, useState } from 'preact/hooks';
 
@@ -37,23 +38,11 @@ export function TitleBar({ title, onBack, testId }: { title: string; onBack: () 
       <span style={{ display: 'inline-flex', width: '56px', justifyContent: 'center' }}>
         {leadingBackButton(onBack)}
       </span>
-      <h1
-        data-testid={testId}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          margin: '0 56px 0 0',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          textAlign: 'center',
-          fontSize: '18px',
-          fontWeight: 600,
-          color: '#2E3855',
-        }}
-      >
-        {title}
-      </h1>
+      <AppBarTitle
+        title={title}
+        {...(testId === undefined ? {} : { testId })}
+        style={{ marginRight: '56px' }}
+      />
     </header>
   );
 }
