@@ -30,7 +30,14 @@ const LOAD_PIECES =
  *   strip (parts wholly off screen, such as carousel slides, are not meant to be seen);
  * - two cells of a grid or flex row overlapping, or two texts overlapping where both show;
  * - a word broken across lines (Chinese may break between any two characters, and any text after a
- *   hyphen or slash).
+ *   hyphen or slash);
+ * - a text past the cell of the row or grid it sits in;
+ * - in a set (tabs of one tab list, children of a `data-fit-set` part, siblings of one data-testid, cells
+ *   of one grid or of one flex row that are of one width): texts at the same place in each cell at
+ *   different sizes, cells side by side of unequal heights, their values off one baseline, and a cell's
+ *   title smaller than its value (a cell's first text is its title unless it reads as a number; its other
+ *   texts are values; `data-title` and `data-value` mark them where that guess is wrong);
+ * - a placeholder wider than its field, or under a part painted over it (an eye icon).
  */
 export async function layoutFaults(page: Page, options: LayoutCheckOptions = {}): Promise<string[]> {
   await page.evaluate(LOAD_PIECES);
@@ -132,6 +139,7 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       const ellipsis = style.textOverflow === 'ellipsis';
       if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0 && !(ellipsis && !opts.ellipsisIsFault))
         found.add(`${name}: wider than its box`);
+      const lead = (r: DOMRect) => Math.max(0, (r.height - Number.parseFloat(style.fontSize)) / 2);
       // Boxes up the tree that clip: the text must lie within each (unless that box scrolls).
       let shownRects = rects;
       for (let a: Element | null = el; a !== null && a !== document.body; a = a.parentElement) {
@@ -162,7 +170,8 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
               r.right > box.left &&
               r.left < box.right) ||
             (clipY &&
-              (r.top < box.top - 1 || r.bottom > box.bottom + 1) &&
+              // A font's line box may be taller than its letters (CJK fonts): the letters are what count.
+              (r.top + lead(r) < box.top - 1 || r.bottom - lead(r) > box.bottom + 1) &&
               r.bottom > box.top &&
               r.top < box.bottom),
         );
@@ -217,7 +226,11 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
     const cellOf = (el: Element): Element | null => {
       for (let a: Element | null = el; a !== null && a !== document.body; a = a.parentElement) {
         const p = a.parentElement;
-        if (p === null || !/flex|grid/.test(getComputedStyle(p).display)) continue;
+        if (p === null) continue;
+        const ps = getComputedStyle(p);
+        // The pieces of a flex column are one cell; cells are those of a row or a grid.
+        if (!/grid/.test(ps.display) && !(/flex/.test(ps.display) && !ps.flexDirection.startsWith('column')))
+          continue;
         if (/absolute|fixed/.test(getComputedStyle(a).position)) return null;
         return a;
       }
@@ -238,6 +251,9 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       const st = getComputedStyle(c);
       return st.position !== 'absolute' && st.position !== 'fixed' && shown(c);
     };
+    /** Whether two boxes lie side by side: their heights overlap by half the lower one's at least. */
+    const sameRow = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) >= Math.min(a.height, b.height) / 2;
     const sets: Element[][] = [];
     const textsOf = new Map<Element, typeof texts>();
     const holderTexts = (m: Element) => {
@@ -287,15 +303,22 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
         byWidth.set(key, [...(byWidth.get(key) ?? []), c]);
       }
       for (const same of byWidth.values()) {
-        const tops = same.map((c) => c.getBoundingClientRect().top);
-        if (same.length > 1 && (grid || Math.max(...tops) - Math.min(...tops) <= 1))
+        const first = same[0]!.getBoundingClientRect();
+        if (same.length > 1 && (grid || same.every((c) => sameRow(first, c.getBoundingClientRect()))))
           sets.push(withText(same));
       }
     }
     const sizeOf = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);
-    const isValue = (t: { el: Element; node: Text }) =>
-      t.el.closest('[data-value]') !== null ||
-      (t.el.closest('[data-title]') === null && /\d/.test(t.node.data));
+    /**
+     * Whether the `k`-th text of a cell is its title (marked data-title, or else its first text unless that
+     * reads as a number); the cell's other texts are its values (data-value marks one too).
+     */
+    const isTitle = (list: typeof texts, k: number) => {
+      const t = list[k]!;
+      if (t.el.closest('[data-title]') !== null) return true;
+      if (t.el.closest('[data-value]') !== null) return false;
+      return k === 0 && !/\d/.test(t.node.data);
+    };
     /** Where the first line of a text sits: the top of its line box and the font's ascent. */
     const ctx = document.createElement('canvas').getContext('2d');
     const baselineOf = (t: { el: Element; rects: DOMRect[] }) => {
@@ -321,13 +344,13 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
             `${nameOf(at[0]!.el)} and ${nameOf(at[other]!.el)}: one set at different sizes (${px(sizes[0]!)} and ${px(sizes[other]!)} px)`,
           );
         // Values of cells side by side sit on one baseline.
-        const values = at.filter(isValue);
+        const values = lists.filter((l) => l[k] !== undefined && !isTitle(l, k)).map((l) => l[k]!);
         for (let i = 1; i < values.length; i++) {
           const a = values[0]!;
           const b = values[i]!;
           const ca = members.find((m) => m.contains(a.el))!.getBoundingClientRect();
           const cb = members.find((m) => m.contains(b.el))!.getBoundingClientRect();
-          if (Math.abs(ca.top - cb.top) > 1) continue;
+          if (!sameRow(ca, cb)) continue;
           if (Math.abs(baselineOf(a) - baselineOf(b)) > 1.5)
             found.add(`${nameOf(a.el)} and ${nameOf(b.el)}: values of one row off one baseline`);
         }
@@ -336,18 +359,16 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       const boxes = members.map((m) => m.getBoundingClientRect());
       for (let i = 0; i < members.length; i++)
         for (let j = i + 1; j < members.length; j++)
-          if (
-            Math.abs(boxes[i]!.top - boxes[j]!.top) <= 1 &&
-            Math.abs(boxes[i]!.height - boxes[j]!.height) > 1
-          )
+          if (sameRow(boxes[i]!, boxes[j]!) && Math.abs(boxes[i]!.height - boxes[j]!.height) > 1)
             found.add(
               `${nameOf(members[i]!)} and ${nameOf(members[j]!)}: one row of unequal heights (${px(boxes[i]!.height)} and ${px(boxes[j]!.height)} px)`,
             );
       // A cell's title is not smaller than the value under it.
       for (const list of lists) {
-        const title = list[0];
-        if (title === undefined || isValue(title)) continue;
-        const value = list.slice(1).find(isValue);
+        const k = list.findIndex((_, i) => isTitle(list, i));
+        if (k < 0) continue;
+        const title = list[k]!;
+        const value = list.slice(k + 1).find((_, i) => !isTitle(list, k + 1 + i));
         if (value !== undefined && sizeOf(title.el) < sizeOf(value.el) - 0.5)
           found.add(
             `${nameOf(title.el)}: title smaller than its value (${px(sizeOf(title.el))} and ${px(sizeOf(value.el))} px)`,
