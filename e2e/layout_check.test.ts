@@ -146,6 +146,10 @@ describe('layoutFaults', () => {
     ],
     ['a hidden text', '<p style="position:absolute;left:320px;visibility:hidden">Versteckt</p>'],
     [
+      'cells of a row as wide by chance',
+      '<div style="display:flex;width:200px"><span style="flex:1 1 0">Eins</span><span style="width:100px;font-size:12px">Zwei</span></div>',
+    ],
+    [
       'an ellipsis inside a card that clips',
       '<div style="overflow:hidden;width:200px"><span style="display:block;overflow:hidden;white-space:nowrap;text-overflow:ellipsis">aktuell: To the station and back past the market</span></div>',
     ],

@@ -33,7 +33,7 @@ const LOAD_PIECES =
  *   hyphen or slash);
  * - a text past the cell of the row or grid it sits in;
  * - in a set (tabs of one tab list, children of a `data-fit-set` part, siblings of one data-testid, cells
- *   of one grid or of one flex row that are of one width): texts at the same place in each cell at
+ *   of one grid, or of one flex row sized alike and of one width): texts at the same place in each cell at
  *   different sizes, cells side by side of unequal heights, their values off one baseline, and a cell's
  *   title smaller than its value (a cell's first text is its title unless it reads as a number; its other
  *   texts are values; `data-title` and `data-value` mark them where that guess is wrong);
@@ -290,7 +290,16 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       const grid = /grid/.test(st.display);
       const row = /flex/.test(st.display) && !st.flexDirection.startsWith('column');
       if (!grid && !row) continue;
-      const byWidth = new Map<number, Element[]>();
+      // Cells of a row are one of a kind when they are sized alike (grown from one basis, or given one
+      // width), not when their contents happen to come out as wide.
+      const sizing = (c: Element) => {
+        if (grid) return 'grid';
+        const cs = getComputedStyle(c);
+        const given = (c as HTMLElement).style.width;
+        if (given !== '') return `width ${given}`;
+        return Number.parseFloat(cs.flexGrow) > 0 ? `grow ${cs.flexGrow} ${cs.flexBasis}` : null;
+      };
+      const byWidth = new Map<string, Element[]>();
       for (const c of cells) {
         if (
           (c as HTMLElement).dataset.testid !== undefined &&
@@ -298,8 +307,12 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
         )
           continue;
         const box = c.getBoundingClientRect();
-        if (box.width === 0) continue;
-        const key = [...byWidth.keys()].find((w) => Math.abs(w - box.width) <= 1) ?? box.width;
+        const how = sizing(c);
+        if (box.width === 0 || how === null) continue;
+        const near = [...byWidth.keys()].find(
+          (k) => k.startsWith(`${how}|`) && Math.abs(Number(k.split('|')[1]) - box.width) <= 1,
+        );
+        const key = near ?? `${how}|${box.width}`;
         byWidth.set(key, [...(byWidth.get(key) ?? []), c]);
       }
       for (const same of byWidth.values()) {
