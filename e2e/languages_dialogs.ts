@@ -317,6 +317,17 @@ export async function passwordFaults(browser: Browser, language: Language, error
       );
       await page.locator(`[data-testid="${testId}"] h1:not(:empty)`).waitFor();
       await look(name);
+      if (testId !== 'change-pass') continue;
+      // The same page for a suitcase that has a password: the old one asked, and a link to reset it.
+      await page.evaluate(`Promise.all([
+        import('/platform/state/registry.ts'), import('/src/ui/change_pass/logic.ts'), import('/generated/l10n.ts'),
+      ]).then(([r, m, l]) => {
+        const logic = r.Get.find(m.ChangePassLogic);
+        logic.pageTitle.value = l.S.current.change_pass;
+        logic.hasPassword.value = true;
+      })`);
+      await page.getByText(textOf(language, 'forgot_password'), { exact: false }).waitFor();
+      await look('change password');
     }
     await page.evaluate(run('/src/ui/find_password/ma_view.tsx', 'void m.showMaView()'));
     await page.locator('[data-testid="ma-view"]').waitFor();
