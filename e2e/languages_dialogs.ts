@@ -230,7 +230,7 @@ export async function suitcaseDialogFaults(
   language: Language,
   errors: string[],
 ): Promise<Found> {
-  const page = await openInLanguage(browser, language, '/?prefs=memory', errors);
+  const page = await openInLanguage(browser, language, '/?prefs=memory', errors, { stillMotion: true });
   const found: Found = {};
   try {
     await page.locator('[data-testid="home-page"]').waitFor();
@@ -249,7 +249,9 @@ export async function maskDialogFaults(
   errors: string[],
 ): Promise<Found> {
   const t = (key: string) => textOf(language, key);
-  const page = await openInLanguage(browser, language, '/mask.html?prefs=memory', errors);
+  const page = await openInLanguage(browser, language, '/mask.html?prefs=memory', errors, {
+    stillMotion: true,
+  });
   const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
   const found: Found = {};
   const look = async (name: string) => {
@@ -293,7 +295,7 @@ export async function maskDialogFaults(
 
 /** The password pages (their placeholders too) and the picture of where the serial code is printed. */
 export async function passwordFaults(browser: Browser, language: Language, errors: string[]): Promise<Found> {
-  const page = await openInLanguage(browser, language, '/?prefs=memory', errors);
+  const page = await openInLanguage(browser, language, '/?prefs=memory', errors, { stillMotion: true });
   const found: Found = {};
   const look = async (name: string, within?: string) => {
     found[name] = {};
