@@ -254,13 +254,15 @@ export async function maskDialogFaults(
   });
   const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
   const found: Found = {};
-  const look = async (name: string) => {
+  /** Checks the sheet or dialog that shows, at each width; `body` names a list in it that scrolls. */
+  const look = async (name: string, body?: string) => {
     found[name] = {};
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: PHONE_VIEWPORT.height });
       const file = `${language}_${width}_${name}`.replace(/[^\w.-]+/g, '_');
       found[name][width] = await screenFaults(page, {
         within: DIALOGS,
+        ...(body ? { body } : {}),
         ...(SHOTS ? { shot: join(SHOTS, file) } : {}),
       });
     }
@@ -284,7 +286,7 @@ export async function maskDialogFaults(
     await closeAll(page);
     await byTestId('mask-logo').dblclick();
     await byTestId('debug-sheet').waitFor();
-    await look('mask: debug sheet');
+    await look('mask: debug sheet', '[data-testid="debug-sheet"] .m-list');
     await closeAll(page);
     await walk(page, found, language, MASK_DIALOGS);
   } finally {
