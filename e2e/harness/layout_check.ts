@@ -246,7 +246,7 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
 
     // Sets: parts that are one of many of a kind (tabs of one strip, tiles of one grid, cells of one row)
     // show their texts alike. A set is marked (data-fit-set on its holder, a tab list, siblings of one
-    // data-testid) or inferred: cells of one grid, or of one flex row, of one width.
+    // data-testid) or inferred: cells of one grid, or of one flex row sized alike and of one width.
     const inFlow = (c: Element) => {
       const st = getComputedStyle(c);
       return st.position !== 'absolute' && st.position !== 'fixed' && shown(c);
