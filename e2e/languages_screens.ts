@@ -43,7 +43,7 @@ async function check(page: Page, found: Found, language: Language, screen: strin
 /** Home unconnected, the scan sheet, home and settings with each suitcase, and the light-effect list. */
 export async function suitcaseFaults(browser: Browser, language: Language, errors: string[]): Promise<Found> {
   const t = (key: string) => textOf(language, key);
-  const page = await openInLanguage(browser, language, '/?prefs=memory', errors);
+  const page = await openInLanguage(browser, language, '/?prefs=memory', errors, { stillMotion: true });
   const found: Found = {};
   try {
     await page.getByText(t('disConnect')).first().waitFor();
@@ -93,7 +93,9 @@ export async function suitcaseFaults(browser: Browser, language: Language, error
 /** Mask home unconnected, its scan sheet, its power prompt, on, its mode sheet and its settings page. */
 export async function maskFaults(browser: Browser, language: Language, errors: string[]): Promise<Found> {
   const t = (key: string) => textOf(language, key);
-  const page = await openInLanguage(browser, language, '/mask.html?prefs=memory', errors);
+  const page = await openInLanguage(browser, language, '/mask.html?prefs=memory', errors, {
+    stillMotion: true,
+  });
   const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
   const found: Found = {};
   try {

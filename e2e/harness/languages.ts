@@ -32,14 +32,20 @@ export function textOf(language: Language, key: string): string {
   return LANGUAGES[language][1].lookupMessage(key) ?? key;
 }
 
-/** A phone page in `language`, opened at `path`; its uncaught errors go to `errors`. */
+/**
+ * A phone page in `language`, opened at `path`; its uncaught errors go to `errors`. With `stillMotion`
+ * the page asks for reduced motion, so screens and dialogs show at once in their final layout (a walk
+ * that looks only at layouts need not wait for their transitions).
+ */
 export async function openInLanguage(
   browser: Browser,
   language: Language,
   path: string,
   errors: string[],
+  { stillMotion = false }: { stillMotion?: boolean } = {},
 ): Promise<Page> {
   const page = await newPhonePage(browser, path, { locale: LANGUAGES[language][0] });
+  if (stillMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
   page.on('pageerror', (e) => errors.push(`${language}: ${e.message}`));
   // The texts switch once the catalogue has arrived.
   await page.waitForFunction((lang) => document.documentElement.lang.startsWith(lang), language);

@@ -5,11 +5,14 @@ export interface LayoutCheckOptions {
   ellipsisIsFault?: boolean;
   /** Parts (a CSS selector) to leave out, with all they hold. */
   ignore?: string;
+  /** Only the parts (a CSS selector) to look at, with all they hold; the whole page by default. */
+  within?: string;
 }
 
 interface InPageOptions {
   ellipsisIsFault: boolean;
   ignore: string | null;
+  within: string | null;
   /** The phone's screen size (a mobile page may lay out wider than it when its content spills). */
   width: number;
   height: number;
@@ -27,7 +30,14 @@ const LOAD_PIECES =
  *   strip (parts wholly off screen, such as carousel slides, are not meant to be seen);
  * - two cells of a grid or flex row overlapping, or two texts overlapping where both show;
  * - a word broken across lines (Chinese may break between any two characters, and any text after a
- *   hyphen or slash).
+ *   hyphen or slash);
+ * - a text past the cell of the row or grid it sits in;
+ * - in a set (tabs of one tab list, children of a `data-fit-set` part, siblings of one data-testid, cells
+ *   of one grid, or of one flex row sized alike and of one width): texts at the same place in each cell at
+ *   different sizes, cells side by side of unequal heights, their values off one baseline, and a cell's
+ *   title smaller than its value (a cell's first text is its title unless it reads as a number; its other
+ *   texts are values; `data-title` and `data-value` mark them where that guess is wrong);
+ * - a placeholder wider than its field, or under a part painted over it (an eye icon).
  */
 export async function layoutFaults(page: Page, options: LayoutCheckOptions = {}): Promise<string[]> {
   await page.evaluate(LOAD_PIECES);
@@ -36,6 +46,7 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
   const inPage: InPageOptions = {
     ellipsisIsFault: options.ellipsisIsFault ?? false,
     ignore: options.ignore ?? null,
+    within: options.within ?? null,
     ...screen,
   };
   return page.evaluate((opts: InPageOptions) => {
@@ -50,7 +61,9 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
     };
     const shown = (el: Element) =>
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true });
-    const ignored = (el: Element) => opts.ignore !== null && el.closest(opts.ignore) !== null;
+    const ignored = (el: Element) =>
+      (opts.ignore !== null && el.closest(opts.ignore) !== null) ||
+      (opts.within !== null && el.closest(opts.within) === null);
     const ownText = (el: Element) =>
       [...el.childNodes]
         .filter((n) => n.nodeType === Node.TEXT_NODE)
@@ -109,7 +122,7 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       return [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
     };
 
-    const texts: { el: Element; rects: DOMRect[] }[] = [];
+    const texts: { el: Element; node: Text; rects: DOMRect[]; shownRects: DOMRect[] }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
       const node = n as Text;
@@ -119,13 +132,16 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       if (el.closest('script,style,title,svg') !== null) continue;
       const rects = textRects(node);
       if (rects.length === 0) continue;
-      texts.push({ el, rects });
+      const entry = { el, node, rects, shownRects: rects };
+      texts.push(entry);
       const name = nameOf(el);
       const style = getComputedStyle(el);
       const ellipsis = style.textOverflow === 'ellipsis';
       if (el.scrollWidth > el.clientWidth + 1 && el.clientWidth > 0 && !(ellipsis && !opts.ellipsisIsFault))
         found.add(`${name}: wider than its box`);
+      const lead = (r: DOMRect) => Math.max(0, (r.height - Number.parseFloat(style.fontSize)) / 2);
       // Boxes up the tree that clip: the text must lie within each (unless that box scrolls).
+      let shownRects = rects;
       for (let a: Element | null = el; a !== null && a !== document.body; a = a.parentElement) {
         const s = getComputedStyle(a);
         // Inside a scrolling box a text may lie partly out of view.
@@ -133,22 +149,36 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
         const clipX = clips(s.overflowX);
         const clipY = clips(s.overflowY);
         if (!clipX && !clipY) continue;
-        if (a === el && ellipsis && !opts.ellipsisIsFault) continue;
         const box = a.getBoundingClientRect();
-        const cut = rects.some(
+        if (a === el && ellipsis && !opts.ellipsisIsFault) {
+          // Cut with an ellipsis by its own box: what shows is what lies within that box.
+          shownRects = rects.map(
+            (r) =>
+              new DOMRect(
+                Math.max(r.left, box.left),
+                r.top,
+                Math.max(0, Math.min(r.right, box.right) - Math.max(r.left, box.left)),
+                r.height,
+              ),
+          );
+          continue;
+        }
+        const cut = shownRects.some(
           (r) =>
             (clipX &&
               (r.left < box.left - 1 || r.right > box.right + 1) &&
               r.right > box.left &&
               r.left < box.right) ||
             (clipY &&
-              (r.top < box.top - 1 || r.bottom > box.bottom + 1) &&
+              // A font's line box may be taller than its letters (CJK fonts): the letters are what count.
+              (r.top + lead(r) < box.top - 1 || r.bottom - lead(r) > box.bottom + 1) &&
               r.bottom > box.top &&
               r.top < box.bottom),
         );
         if (cut) found.add(`${name}: cut by its box`);
         break;
       }
+      entry.shownRects = shownRects;
       // A word on more than one line is broken inside.
       let from = 0;
       for (const piece of pieces(text)) {
@@ -192,6 +222,209 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
             found.add(`${nameOf(cells[i]!)} and ${nameOf(cells[j]!)}: cells overlap`);
     }
 
+    // A text past the cell of the row or grid it sits in (a cell that lets it spill does not clip it).
+    const cellOf = (el: Element): Element | null => {
+      for (let a: Element | null = el; a !== null && a !== document.body; a = a.parentElement) {
+        const p = a.parentElement;
+        if (p === null) continue;
+        const ps = getComputedStyle(p);
+        // The pieces of a flex column are one cell; cells are those of a row or a grid.
+        if (!/grid/.test(ps.display) && !(/flex/.test(ps.display) && !ps.flexDirection.startsWith('column')))
+          continue;
+        if (/absolute|fixed/.test(getComputedStyle(a).position)) return null;
+        return a;
+      }
+      return null;
+    };
+    for (const { el, shownRects } of texts) {
+      const cell = cellOf(el);
+      if (cell === null || cell === el || inSidewaysStrip(el)) continue;
+      const box = cell.getBoundingClientRect();
+      if (shownRects.some((r) => r.width > 0 && (r.left < box.left - 1 || r.right > box.right + 1)))
+        found.add(`${nameOf(el)}: past its cell`);
+    }
+
+    // Sets: parts that are one of many of a kind (tabs of one strip, tiles of one grid, cells of one row)
+    // show their texts alike. A set is marked (data-fit-set on its holder, a tab list, siblings of one
+    // data-testid) or inferred: cells of one grid, or of one flex row sized alike and of one width.
+    const inFlow = (c: Element) => {
+      const st = getComputedStyle(c);
+      return st.position !== 'absolute' && st.position !== 'fixed' && shown(c);
+    };
+    /** Whether two boxes lie side by side: their heights overlap by half the lower one's at least. */
+    const sameRow = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) >= Math.min(a.height, b.height) / 2;
+    const sets: Element[][] = [];
+    const textsOf = new Map<Element, typeof texts>();
+    const holderTexts = (m: Element) => {
+      let list = textsOf.get(m);
+      if (list === undefined) {
+        list = texts.filter((t) => m.contains(t.el));
+        textsOf.set(m, list);
+      }
+      return list;
+    };
+    const withText = (members: Element[]) => members.filter((m) => holderTexts(m).length > 0);
+    for (const holder of document.querySelectorAll('[data-fit-set]'))
+      if (!ignored(holder)) sets.push(withText([...holder.children].filter(inFlow)));
+    for (const list of document.querySelectorAll('[role="tablist"]'))
+      if (!ignored(list))
+        sets.push(
+          withText(
+            [...list.querySelectorAll('[role="tab"]')].filter(
+              (t) => inFlow(t) && t.closest('[role="tablist"]') === list,
+            ),
+          ),
+        );
+    for (const parent of document.querySelectorAll<HTMLElement>('body *')) {
+      if (ignored(parent) || parent.matches('[data-fit-set],[role="tablist"]') || !shown(parent)) continue;
+      const cells = [...parent.children].filter(inFlow);
+      if (cells.length < 2) continue;
+      const byId = new Map<string, Element[]>();
+      for (const c of cells) {
+        const id = (c as HTMLElement).dataset.testid;
+        if (id !== undefined) byId.set(id, [...(byId.get(id) ?? []), c]);
+      }
+      for (const same of byId.values()) if (same.length > 1) sets.push(withText(same));
+      const st = getComputedStyle(parent);
+      const grid = /grid/.test(st.display);
+      const row = /flex/.test(st.display) && !st.flexDirection.startsWith('column');
+      if (!grid && !row) continue;
+      // Cells of a row are one of a kind when they are sized alike (grown from one basis, or given one
+      // width), not when their contents happen to come out as wide.
+      const sizing = (c: Element) => {
+        if (grid) return 'grid';
+        const cs = getComputedStyle(c);
+        const given = (c as HTMLElement).style.width;
+        if (given !== '') return `width ${given}`;
+        return Number.parseFloat(cs.flexGrow) > 0 ? `grow ${cs.flexGrow} ${cs.flexBasis}` : null;
+      };
+      const byWidth = new Map<string, Element[]>();
+      for (const c of cells) {
+        if (
+          (c as HTMLElement).dataset.testid !== undefined &&
+          byId.get((c as HTMLElement).dataset.testid!)!.length > 1
+        )
+          continue;
+        const box = c.getBoundingClientRect();
+        const how = sizing(c);
+        if (box.width === 0 || how === null) continue;
+        const near = [...byWidth.keys()].find(
+          (k) => k.startsWith(`${how}|`) && Math.abs(Number(k.split('|')[1]) - box.width) <= 1,
+        );
+        const key = near ?? `${how}|${box.width}`;
+        byWidth.set(key, [...(byWidth.get(key) ?? []), c]);
+      }
+      for (const same of byWidth.values()) {
+        const first = same[0]!.getBoundingClientRect();
+        if (same.length > 1 && (grid || same.every((c) => sameRow(first, c.getBoundingClientRect()))))
+          sets.push(withText(same));
+      }
+    }
+    const sizeOf = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);
+    /**
+     * Whether the `k`-th text of a cell is its title (marked data-title, or else its first text unless that
+     * reads as a number); the cell's other texts are its values (data-value marks one too).
+     */
+    const isTitle = (list: typeof texts, k: number) => {
+      const t = list[k]!;
+      if (t.el.closest('[data-title]') !== null) return true;
+      if (t.el.closest('[data-value]') !== null) return false;
+      return k === 0 && !/\d/.test(t.node.data);
+    };
+    /** Where the first line of a text sits: the top of its line box and the font's ascent. */
+    const ctx = document.createElement('canvas').getContext('2d');
+    const baselineOf = (t: { el: Element; rects: DOMRect[] }) => {
+      const st = getComputedStyle(t.el);
+      let ascent = 0.8 * sizeOf(t.el);
+      if (ctx !== null) {
+        ctx.font = `${st.fontStyle} ${st.fontWeight} ${st.fontSize} ${st.fontFamily}`;
+        ascent = ctx.measureText('Hg').fontBoundingBoxAscent;
+      }
+      return t.rects[0]!.top + ascent;
+    };
+    const px = (n: number) => `${Math.round(n * 10) / 10}`;
+    for (const members of sets) {
+      if (members.length < 2) continue;
+      const lists = members.map(holderTexts);
+      const most = Math.max(...lists.map((l) => l.length));
+      for (let k = 0; k < most; k++) {
+        const at = lists.map((l) => l[k]).filter((t) => t !== undefined);
+        const sizes = at.map((t) => sizeOf(t.el));
+        const other = sizes.findIndex((z) => Math.abs(z - sizes[0]!) > 0.5);
+        if (other > 0)
+          found.add(
+            `${nameOf(at[0]!.el)} and ${nameOf(at[other]!.el)}: one set at different sizes (${px(sizes[0]!)} and ${px(sizes[other]!)} px)`,
+          );
+        // Values of cells side by side sit on one baseline.
+        const values = lists.filter((l) => l[k] !== undefined && !isTitle(l, k)).map((l) => l[k]!);
+        for (let i = 1; i < values.length; i++) {
+          const a = values[0]!;
+          const b = values[i]!;
+          const ca = members.find((m) => m.contains(a.el))!.getBoundingClientRect();
+          const cb = members.find((m) => m.contains(b.el))!.getBoundingClientRect();
+          if (!sameRow(ca, cb)) continue;
+          if (Math.abs(baselineOf(a) - baselineOf(b)) > 1.5)
+            found.add(`${nameOf(a.el)} and ${nameOf(b.el)}: values of one row off one baseline`);
+        }
+      }
+      // Cells of one set side by side are of one height.
+      const boxes = members.map((m) => m.getBoundingClientRect());
+      for (let i = 0; i < members.length; i++)
+        for (let j = i + 1; j < members.length; j++)
+          if (sameRow(boxes[i]!, boxes[j]!) && Math.abs(boxes[i]!.height - boxes[j]!.height) > 1)
+            found.add(
+              `${nameOf(members[i]!)} and ${nameOf(members[j]!)}: one row of unequal heights (${px(boxes[i]!.height)} and ${px(boxes[j]!.height)} px)`,
+            );
+      // A cell's title is not smaller than the value under it.
+      for (const list of lists) {
+        const k = list.findIndex((_, i) => isTitle(list, i));
+        if (k < 0) continue;
+        const title = list[k]!;
+        const value = list.slice(k + 1).find((_, i) => !isTitle(list, k + 1 + i));
+        if (value !== undefined && sizeOf(title.el) < sizeOf(value.el) - 0.5)
+          found.add(
+            `${nameOf(title.el)}: title smaller than its value (${px(sizeOf(title.el))} and ${px(sizeOf(value.el))} px)`,
+          );
+      }
+    }
+
+    // Placeholders fit their fields and show whole: nothing painted over them (an eye icon, a button).
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input[placeholder], textarea[placeholder]',
+    )) {
+      if (field.placeholder === '' || field.value !== '' || ignored(field) || !shown(field) || ctx === null)
+        continue;
+      const st = getComputedStyle(field);
+      ctx.font = `${st.fontStyle} ${st.fontWeight} ${st.fontSize} ${st.fontFamily}`;
+      const textWidth = ctx.measureText(field.placeholder).width;
+      const box = field.getBoundingClientRect();
+      const padLeft = Number.parseFloat(st.paddingLeft) + field.clientLeft;
+      const inner =
+        field.clientWidth - Number.parseFloat(st.paddingLeft) - Number.parseFloat(st.paddingRight);
+      const name = `"${short(field.placeholder)}"`;
+      if (textWidth > inner + 1) found.add(`${name}: placeholder wider than its field`);
+      const start =
+        st.textAlign === 'center'
+          ? box.left + padLeft + Math.max(0, (inner - textWidth) / 2)
+          : st.textAlign === 'right' || st.textAlign === 'end'
+            ? box.left + padLeft + Math.max(0, inner - textWidth)
+            : box.left + padLeft;
+      const spans = new DOMRect(start, box.top, Math.min(textWidth, inner), box.height);
+      for (const other of document.querySelectorAll('body *')) {
+        if (other === field || other.contains(field) || ignored(other) || !shown(other) || !paints(other))
+          continue;
+        const r = other.getBoundingClientRect();
+        if (!overlap(spans, r)) continue;
+        const x = (Math.max(spans.left, r.left) + Math.min(spans.right, r.right)) / 2;
+        const y = (Math.max(spans.top, r.top) + Math.min(spans.bottom, r.bottom)) / 2;
+        const stack = document.elementsFromPoint(x, y);
+        const io = stack.findIndex((e) => other.contains(e));
+        const iff = stack.indexOf(field);
+        if (io >= 0 && iff >= 0 && io < iff) found.add(`${name}: placeholder under ${nameOf(other)}`);
+      }
+    }
+
     // Texts painted over one another, where both show.
     for (let i = 0; i < texts.length; i++)
       for (let j = i + 1; j < texts.length; j++) {
@@ -205,7 +438,7 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
               found.add(`${nameOf(a.el)} and ${nameOf(b.el)}: texts overlap`);
       }
 
-    if (document.documentElement.scrollWidth > W) found.add('page: scrolls sideways');
+    if (opts.within === null && document.documentElement.scrollWidth > W) found.add('page: scrolls sideways');
     return [...found].sort();
   }, inPage);
 }

@@ -8,9 +8,13 @@ import { services } from '@platform/services';
 import { screen } from '@platform/ui/scale';
 import { assetUrl } from '@src/res/assets';
 import { BoxStyle, PageStyle } from '@src/res/styles';
+import { FitText } from '@src/widgets/fit_text';
 import { useEffect, useState } from 'preact/hooks';
 
 import { provideRingCard, ringSound } from './ring_view';
+
+/** The speech bubble's box in the alarm picture, as shares of the picture's width and height. */
+const bubble = { left: 14 / 670, top: 252 / 452, width: 412 / 670, height: 92 / 452 };
 
 /** Plays the alarm again each time it ends, from the dialog's start until it goes away. */
 function useRingPlayer(): AudioPlayer {
@@ -43,6 +47,7 @@ export function RingView() {
   const player = useRingPlayer();
   const width = screen.screenWidth;
   const pictureWidth = width - 120;
+  const pictureHeight = (pictureWidth * 452) / 670;
 
   const confirm = () => {
     void player.stop().catch(() => {});
@@ -73,23 +78,30 @@ export function RingView() {
           alt=""
           style={{
             width: `${pictureWidth}px`,
-            height: `${(pictureWidth * 452) / 670}px`,
+            height: `${pictureHeight}px`,
             marginTop: '40px',
             marginBottom: '20px',
           }}
         />
-        <span
+        {/* The text fills the picture's speech bubble, one line, smaller where the language needs it. */}
+        <FitText
+          text={s.string_device_disconnected}
+          size={14}
+          singleLine
+          data-testid="ring-text"
           style={{
             ...PageStyle.ts_000000_14sp,
             position: 'absolute',
-            left: '50%',
-            top: '50%',
-            whiteSpace: 'nowrap',
-            transform: `translate(calc(-50% - ${0.115 * width}px), calc(-50% + ${0.1 * width}px))`,
+            boxSizing: 'border-box',
+            left: `${(width - 60 - pictureWidth) / 2 + bubble.left * pictureWidth}px`,
+            top: `${40 + bubble.top * pictureHeight}px`,
+            width: `${bubble.width * pictureWidth}px`,
+            height: `${bubble.height * pictureHeight}px`,
+            lineHeight: `${bubble.height * pictureHeight}px`,
+            padding: '0 6px',
+            textAlign: 'center',
           }}
-        >
-          {s.string_device_disconnected}
-        </span>
+        />
       </div>
       <button
         type="button"

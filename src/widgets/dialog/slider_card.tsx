@@ -5,6 +5,7 @@ import { overlay } from '@platform/ui/overlay';
 import { screen } from '@platform/ui/scale';
 import { effect, type Signal, signal } from '@preact/signals';
 import { assetUrl } from '@src/res/assets';
+import { FitText } from '@src/widgets/fit_text';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 
@@ -195,8 +196,9 @@ export function SliderEnds({ start, end }: { start: string; end: string }) {
   );
 }
 
+/** A slider's heading: one long compound in some languages, so it steps down in size to fit the card. */
 export function SliderHeading({ text }: { text: string }) {
-  return <div style={{ color: '#000000', fontSize: '18px', fontWeight: 'bold' }}>{text}</div>;
+  return <FitText text={text} size={18} style={{ color: '#000000', fontWeight: 'bold' }} />;
 }
 
 /** The white card of the slider dialogs, with the close picture at its top right corner. */
