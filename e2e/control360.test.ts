@@ -1,20 +1,18 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from './harness/app';
-import { launchBrowser, newPhonePage } from './harness/browser';
+import { launchBrowser, newPhonePage, pageErrorsPerTest, screenshot } from './harness/browser';
 import { framesSince, pageNow, touch as touchOn } from './harness/sim_drive';
 
 /** The simulated KV8NPW ("Anna"). */
 const anna = 'C4:5A:10:00:00:02';
-const shots = '/tmp/shots/control';
 
 let browser: Browser;
 let page: Page;
 let cdp: CDPSession;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
-const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+const shot = (name: string) => screenshot(page, name);
 const now = () => pageNow(page);
 const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
 
@@ -42,7 +40,6 @@ async function open360(p: Page): Promise<void> {
 }
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
   page = await newPhonePage(browser, '/?prefs=memory');
   page.on('pageerror', (e) => errors.push(e.message));
@@ -57,7 +54,6 @@ afterAll(async () => {
 describe('360 screen and recorded paths on the simulated suitcase', () => {
   it('shows the stick tab; the recorded-paths tab offers the built-in figure eight', async () => {
     await byId('riding-mode-notice').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
     await shot('control360_stick');
     await page.getByRole('tab', { name: '记忆模式' }).tap();
     await byId('memory-page').waitFor();
@@ -68,7 +64,6 @@ describe('360 screen and recorded paths on the simulated suitcase', () => {
   it('records a short path with the stick, names it and lists it first', async () => {
     await byId('path-add').tap();
     await byId('memory-add-page').waitFor();
-    await page.waitForTimeout(300);
     await shot('control360_recorder_sliders');
     await byId('recorder-switch').tap();
     const box = (await byId('memory-add-page').locator('[data-testid="stick-control-view"]').boundingBox())!;
@@ -151,7 +146,6 @@ describe('360 screen and recorded paths on the simulated suitcase', () => {
     await page.getByRole('button', { name: 'Confirm' }).tap();
     await byId('path-empty').waitFor();
     await shot('control360_empty');
-    expect(errors).toEqual([]);
   });
 });
 
@@ -161,8 +155,8 @@ describe('the 360 screen in German on a 360 px phone', () => {
     await open360(de);
     await de.locator('[data-testid="riding-mode-notice"]').waitFor({ state: 'detached' });
     // The page has slid in and the toast has gone.
-    await de.waitForTimeout(2500);
-    await de.screenshot({ path: `${shots}/control360_de_360.png` });
+    await de.locator('[data-testid="toast"]').waitFor({ state: 'detached' });
+    await screenshot(de, 'control360_de_360');
     const box = (sel: string) =>
       de
         .locator(sel)

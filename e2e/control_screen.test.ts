@@ -1,13 +1,11 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openOnSuitcase } from './harness/app';
-import { launchBrowser } from './harness/browser';
+import { launchBrowser, pageErrorsPerTest, screenshot } from './harness/browser';
 import { framesSince as framesSinceOn, pageNow, touch as touchOn } from './harness/sim_drive';
 
 /** The simulated KV8NPW ("Anna"): the model family that reports its work mode and has the control tile. */
 const anna = 'C4:5A:10:00:00:02';
-const shots = '/tmp/shots/control';
 
 interface SimSuitcaseHandle {
   setRiding(on: boolean): void;
@@ -20,9 +18,9 @@ interface SimWorldHandle {
 let browser: Browser;
 let page: Page;
 let cdp: CDPSession;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
-const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+const shot = (name: string) => screenshot(page, name);
 
 const framesSince = (since: number) => framesSinceOn(page, anna, since);
 const now = () => pageNow(page);
@@ -46,7 +44,6 @@ function drives(frames: { at: number; bytes: number[] }[], from: number): [numbe
 const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) => touchOn(cdp, type, x, y);
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
   ({ page, cdp } = await openOnSuitcase(browser, 'Anna', { path: '/?prefs=memory', errors }));
 });
@@ -68,7 +65,6 @@ describe('control screen on the simulated suitcase', () => {
     expect(frames.map((f) => f.bytes)).toContainEqual([...new Array<number>(17).fill(0xff), 2]);
     // The first status frames after the switch take the riding-mode notice away.
     await page.locator('[data-testid="riding-mode-notice"]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(600);
     await shot('control_manual');
   });
 
@@ -118,7 +114,6 @@ describe('control screen on the simulated suitcase', () => {
   it('riding mode covers the screen with the notice until the rider steps off', async () => {
     await setRiding(true);
     await page.locator('[data-testid="riding-mode-notice"]').waitFor();
-    await page.waitForTimeout(300);
     await shot('control_riding_mode');
     await setRiding(false);
     await page.locator('[data-testid="riding-mode-notice"]').waitFor({ state: 'detached' });
@@ -132,6 +127,5 @@ describe('control screen on the simulated suitcase', () => {
     const frames = await framesSince(t0);
     expect(frames.map((f) => f.bytes)).toContainEqual([...new Array<number>(16).fill(0xff), 0, 1]);
     expect(drives(frames, t0)).toEqual([]);
-    expect(errors).toEqual([]);
   });
 });

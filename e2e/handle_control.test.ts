@@ -1,12 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openOnSuitcase } from './harness/app';
-import { launchBrowser } from './harness/browser';
+import { launchBrowser, pageErrorsPerTest, screenshot } from './harness/browser';
 
 const suitcase = 'C4:5A:10:00:00:01';
-const shots = process.env.HANDLE_SHOTS ?? '/tmp/shots/handle';
 
 interface Recorder {
   onWrite(uuid: string, bytes: number[]): void;
@@ -16,12 +13,9 @@ interface Recorder {
 let browser: Browser;
 let page: Page;
 let cdp: CDPSession;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
-async function shot(name: string): Promise<void> {
-  mkdirSync(shots, { recursive: true });
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+const shot = (name: string) => screenshot(page, name);
 
 /** Drive frames the simulated suitcase received, as (forward, turn) with signed bytes. */
 async function drives(): Promise<number[][]> {
@@ -221,6 +215,5 @@ describe('handle screen in Chromium', () => {
     expect((await drives()).slice(held.length)).toEqual([[0, 0]]);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.locator('[data-testid="home-page"]').waitFor();
-    expect(errors).toEqual([]);
   });
 });

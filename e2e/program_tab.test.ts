@@ -1,17 +1,15 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from './harness/app';
-import { launchBrowser, newPhonePage } from './harness/browser';
+import { launchBrowser, newPhonePage, pageErrorsPerTest, screenshot } from './harness/browser';
 
 const suitcaseId = 'C4:5A:10:00:00:02';
-const shots = '/tmp/shots/programs';
 
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
-const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+const shot = (name: string) => screenshot(page, name);
 
 /** Drive values of the 18-byte drive frames the simulated suitcase received, oldest first (signed). */
 const driveValues = () =>
@@ -28,7 +26,6 @@ const driveValues = () =>
   }, suitcaseId);
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
   page = await newPhonePage(browser, '/?prefs=memory');
   page.on('pageerror', (e) => errors.push(e.message));
@@ -54,7 +51,6 @@ describe('program tab in Chromium', () => {
     await sheet.getByRole('button', { name: 'Add Actions' }).tap();
     const picker = page.locator('[data-testid="bottom-list-view"]');
     await picker.waitFor();
-    await page.waitForTimeout(300);
     await shot('program_event_picker');
     await picker.getByRole('button', { name: 'Backward' }).tap();
     await picker.waitFor({ state: 'detached' });
@@ -62,7 +58,6 @@ describe('program tab in Chromium', () => {
     expect(await sheet.locator('[data-testid="action-row"]').count()).toBe(3);
     await sheet.getByRole('textbox', { name: 'Forward' }).fill('2');
     await sheet.getByRole('textbox', { name: 'Backward' }).fill('1');
-    await page.waitForTimeout(300);
     await shot('program_action_view');
     await sheet.getByRole('button', { name: 'Save' }).tap();
     const nameDialog = page.getByRole('alertdialog');
@@ -73,7 +68,6 @@ describe('program tab in Chromium', () => {
     await page.getByRole('button', { name: 'Morning', exact: true }).tap();
     const start = page.locator('[data-testid="start-time-view"]');
     await start.waitFor();
-    await page.waitForTimeout(300);
     await shot('program_start_dialog');
     const before = (await driveValues()).length;
     await start.getByRole('button', { name: 'Start' }).tap();
@@ -91,7 +85,6 @@ describe('program tab in Chromium', () => {
     await page.waitForTimeout(2_000);
     expect((await driveValues()).slice(before + 3)).toEqual([0]);
     await shot('program_stopped');
-    expect(errors).toEqual([]);
   });
 
   it('a long program name keeps both grid columns equal and its delete button on the card', async () => {
@@ -127,7 +120,6 @@ describe('program tab in Chromium', () => {
     await dialog.waitFor();
     await dialog.getByRole('button', { name: '后退⟳' }).tap();
     await dialog.getByRole('textbox', { name: '左转⟳' }).fill('156');
-    await page.waitForTimeout(300);
     await shot('program_step_editor');
     await dialog.getByRole('button', { name: 'Save' }).tap();
     expect(await done).toEqual([40, 100]);

@@ -1,10 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './harness/browser';
+import { launchBrowser, newPhonePage, pageErrorsPerTest, screenshot } from './harness/browser';
 
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -29,9 +29,7 @@ describe('shared UI in Chromium', () => {
     // Top centre: above the tile.
     expect(box.y + box.height).toBeLessThanOrEqual(tile.y);
     expect(await card.locator('button').allTextContents()).toEqual(['brightness', 'Speed']);
-    await page.waitForTimeout(300);
-    const file = await screenshot(page, 'shared_ui_demo');
-    expect(file).toMatch(/shared_ui_demo\.png$/);
+    await screenshot(page, 'shared_ui_demo');
     // The link opens the slider over the popup without choosing a row.
     await card.getByRole('button', { name: 'Speed' }).tap();
     const slider = page.locator('[data-testid="seek-dialog"]');
@@ -85,9 +83,5 @@ describe('shared UI in Chromium', () => {
     });
     if (centred.left > 0) expect(centred.tab).toBeCloseTo(centred.mid, 0);
     expect(await page.evaluate(() => window.__demo!.tab2.value)).toBe(1);
-  });
-
-  it('raised no page errors', () => {
-    expect(errors).toEqual([]);
   });
 });

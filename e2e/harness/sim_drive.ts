@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { frameKind, frameText } from '../../test/drive_fuzz/drive_frames';
 
 /** A byte frame a simulated suitcase took, with the page's clock at its arrival. */
 export interface TakenFrame {
@@ -36,3 +37,25 @@ export async function touch(
     touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
   });
 }
+
+/** Waits until the page has handled the input sent so far: touch moves reach it with its next frame. */
+export const inputHandled = (page: Page): Promise<void> =>
+  page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
+/**
+ * Waits until the page's timers due within `ms` from now have fired: whatever a drive loop or a
+ * queued write would send in that time has reached the simulated suitcase. It runs on the page's
+ * own timers, so a page held up on a busy machine holds the wait up with it.
+ */
+export const pageTimersPast = (page: Page, ms: number): Promise<void> =>
+  page.evaluate((t) => new Promise<void>((done) => setTimeout(done, t)), ms);
+
+/** The drive frames among `frames` (moves and stops), as `frameText` writes them. */
+export const driveTexts = (frames: readonly TakenFrame[]): string[] =>
+  frames.filter((f) => frameKind(f.bytes) !== 'other').map((f) => frameText(f.bytes));
+
+/** The drive frames among `frames` that move the suitcase, as `frameText` writes them. */
+export const moveTexts = (frames: readonly TakenFrame[]): string[] =>
+  frames.filter((f) => frameKind(f.bytes) === 'move').map((f) => frameText(f.bytes));
