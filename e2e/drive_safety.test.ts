@@ -3,15 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openOnSuitcase } from './harness/app';
 import { launchBrowser, pageErrorsPerTest } from './harness/browser';
 import { settle } from './harness/layout_check';
-import {
-  driveTexts,
-  framesSince,
-  inputHandled,
-  moveTexts,
-  pageNow,
-  pageTimersPast,
-  touch,
-} from './harness/sim_drive';
+import { drivesSince, inputHandled, pageNow, pageTimersPast, touch } from './harness/sim_drive';
 
 /** The simulated KV8NPW ("Anna"), which reports its work mode. */
 const anna = 'C4:5A:10:00:00:02';
@@ -23,11 +15,11 @@ const errors = pageErrorsPerTest();
 
 const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
 const now = () => pageNow(page);
-const drives = async (since: number) => driveTexts(await framesSince(page, anna, since));
-const moving = async (since: number) => moveTexts(await framesSince(page, anna, since));
+const drives = async (since: number) => (await drivesSince(page, anna, since)).map((d) => d.text);
+const moving = async (since: number) =>
+  (await drivesSince(page, anna, since)).filter((d) => d.kind === 'move').map((d) => d.text);
 /** The last drive frame from `since` on, once it has come. */
-const lastDrive = async (since: number) => (await drives(since)).at(-1);
-const isStop = /^(\(0, (0|nc)\)|d 0)$/;
+const lastDrive = async (since: number) => (await drivesSince(page, anna, since)).at(-1);
 
 /** Touch input of one finger (id 1), held across calls, handled by the page when it returns. */
 async function finger(type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0): Promise<void> {
@@ -107,7 +99,7 @@ async function heldAcrossRidingMode(
   await expect.poll(async () => (await moving(t1)).length, { timeout: 15_000 }).toBeGreaterThan(0);
   await finger('touchEnd');
   // The lift's stop has gone out before the next step begins.
-  await expect.poll(() => lastDrive(t1), { timeout: 15_000 }).toMatch(isStop);
+  await expect.poll(async () => (await lastDrive(t1))?.kind, { timeout: 15_000 }).toBe('stop');
 }
 
 beforeAll(async () => {
@@ -143,7 +135,7 @@ describe('driving safety on the simulated suitcase', () => {
     await byId('handle-control-page').waitFor();
     // The 360 screen's one stop goes out as the handle screen is pushed, and nothing after it. The
     // stop goes through timed radio writes, so it may reach the suitcase after the screen shows.
-    await expect.poll(() => lastDrive(t0), { timeout: 5000 }).toBe('(0, 0)');
+    await expect.poll(async () => (await lastDrive(t0))?.kind, { timeout: 5000 }).toBe('stop');
     const upToStop = (await drives(t0)).length;
     // Longer than a few steps of the path, were it still playing.
     await pageTimersPast(page, 1500);

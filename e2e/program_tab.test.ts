@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from './harness/app';
 import { launchBrowser, newPhonePage, pageErrorsPerTest, screenshot } from './harness/browser';
+import { drivesSince, pageTimersPast } from './harness/sim_drive';
 
 const suitcaseId = 'C4:5A:10:00:00:02';
 
@@ -11,19 +12,8 @@ const errors = pageErrorsPerTest();
 
 const shot = (name: string) => screenshot(page, name);
 
-/** Drive values of the 18-byte drive frames the simulated suitcase received, oldest first (signed). */
-const driveValues = () =>
-  page.evaluate((id) => {
-    const world = (
-      window as unknown as {
-        __sim: { peripheral(id: string): { frames: { bytes: number[] }[] } | undefined };
-      }
-    ).__sim;
-    return (world.peripheral(id)?.frames ?? [])
-      .map((f) => f.bytes)
-      .filter((b) => b.length === 18 && b[17] === 2 && b[16] !== 0xff)
-      .map((b) => ((b[16] ?? 0) << 24) >> 24);
-  }, suitcaseId);
+/** The drive frames the simulated suitcase took, oldest first, as `frameText` writes them. */
+const driveValues = async () => (await drivesSince(page, suitcaseId, 0)).map((d) => d.text);
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -76,14 +66,17 @@ describe('program tab in Chromium', () => {
     await expect
       .poll(async () => (await driveValues()).length, { timeout: 8_000 })
       .toBeGreaterThanOrEqual(before + 3);
-    expect((await driveValues()).slice(before, before + 3)).toEqual([50, 0, -50]);
+    expect((await driveValues()).slice(before, before + 3)).toEqual(['d 50', 'd 0', 'd -50']);
     await shot('program_running');
 
     await page.locator('[data-testid="program-run"]').tap();
     await page.locator('[data-testid="program-run"]', { hasText: 'Start' }).waitFor();
     // After the -50 comes one 0 (the program's own or the stop's) and nothing more.
-    await page.waitForTimeout(2_000);
-    expect((await driveValues()).slice(before + 3)).toEqual([0]);
+    await expect
+      .poll(async () => (await driveValues()).slice(before + 3), { timeout: 5000 })
+      .toEqual(['d 0']);
+    await pageTimersPast(page, 2000);
+    expect((await driveValues()).slice(before + 3)).toEqual(['d 0']);
     await shot('program_stopped');
   });
 

@@ -52,10 +52,17 @@ export const inputHandled = (page: Page): Promise<void> =>
 export const pageTimersPast = (page: Page, ms: number): Promise<void> =>
   page.evaluate((t) => new Promise<void>((done) => setTimeout(done, t)), ms);
 
-/** The drive frames among `frames` (moves and stops), as `frameText` writes them. */
-export const driveTexts = (frames: readonly TakenFrame[]): string[] =>
-  frames.filter((f) => frameKind(f.bytes) !== 'other').map((f) => frameText(f.bytes));
+/** A drive frame a simulated suitcase took: ms after the time asked from, move or stop, and `frameText`. */
+export interface Drive {
+  after: number;
+  kind: 'move' | 'stop';
+  text: string;
+}
 
-/** The drive frames among `frames` that move the suitcase, as `frameText` writes them. */
-export const moveTexts = (frames: readonly TakenFrame[]): string[] =>
-  frames.filter((f) => frameKind(f.bytes) === 'move').map((f) => frameText(f.bytes));
+/** The drive frames the simulated suitcase `remoteId` took from `since` on, oldest first. */
+export async function drivesSince(page: Page, remoteId: string, since: number): Promise<Drive[]> {
+  return (await framesSince(page, remoteId, since)).flatMap((f) => {
+    const kind = frameKind(f.bytes);
+    return kind === 'other' ? [] : [{ after: f.at - since, kind, text: frameText(f.bytes) }];
+  });
+}
