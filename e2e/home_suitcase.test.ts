@@ -153,7 +153,12 @@ describe('suitcase home in Chromium', () => {
   it('a dropped link of a Qoro suitcase with loss prevention on raises the alarm until confirmed', async () => {
     await connect('Anna');
     await change(ids.qoro, { lossPrevention: 1 });
-    await page.waitForTimeout(600);
+    // The app has taken a status with loss prevention on before the link drops.
+    await expect
+      .poll(() =>
+        page.evaluate("import('/src/common/global.ts').then((m) => m.Global.boxInfo.lossPrevention)"),
+      )
+      .toBe(1);
     await change(ids.qoro, { inReach: false });
     await page.locator('[data-testid="ring-view"]').waitFor({ timeout: 5000 });
     await screenshot(page, 'home_alarm');
