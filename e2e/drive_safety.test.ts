@@ -18,7 +18,7 @@ const now = () => pageNow(page);
 const drives = async (since: number) => (await drivesSince(page, anna, since)).map((d) => d.text);
 const moving = async (since: number) =>
   (await drivesSince(page, anna, since)).filter((d) => d.kind === 'move').map((d) => d.text);
-/** The last drive frame from `since` on, once it has come. */
+/** The last drive frame taken from `since` on, if any. */
 const lastDrive = async (since: number) => (await drivesSince(page, anna, since)).at(-1);
 
 /** Touch input of one finger (id 1), held across calls, handled by the page when it returns. */
