@@ -1,31 +1,25 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from './harness/app';
-import { launchBrowser, newPhonePage } from './harness/browser';
-import { framesSince, pageNow, touch as touchOn } from './harness/sim_drive';
+import { launchBrowser, newPhonePage, pageErrorsPerTest, screenshot } from './harness/browser';
+import { drivesSince, pageNow, touch as touchOn } from './harness/sim_drive';
 
 /** The simulated KV8NPW ("Anna"). */
 const anna = 'C4:5A:10:00:00:02';
-const shots = '/tmp/shots/control';
 
 let browser: Browser;
 let page: Page;
 let cdp: CDPSession;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
-const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+const shot = (name: string) => screenshot(page, name);
 const now = () => pageNow(page);
 const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
 
-/** The 19-byte drive frames the suitcase took after `since`, as [ms after since, forward, turn]. */
-async function drives360(since: number): Promise<[number, number, number][]> {
-  const frames = await framesSince(page, anna, since);
-  const s = (b: number) => (b > 127 ? b - 256 : b);
-  return frames
-    .filter((f) => f.bytes.length === 19 && f.bytes[17] === 2)
-    .map((f) => [f.at - since, s(f.bytes[16]!), f.bytes[18] === 0xff ? 255 : s(f.bytes[18]!)]);
-}
+/** The drive frames the suitcase took after `since`. */
+const drives360 = (since: number) => drivesSince(page, anna, since);
+/** The text of the last of them. */
+const lastDrive = async (since: number) => (await drives360(since)).at(-1)?.text;
 
 const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) => touchOn(cdp, type, x, y);
 
@@ -42,7 +36,6 @@ async function open360(p: Page): Promise<void> {
 }
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
   page = await newPhonePage(browser, '/?prefs=memory');
   page.on('pageerror', (e) => errors.push(e.message));
@@ -57,7 +50,6 @@ afterAll(async () => {
 describe('360 screen and recorded paths on the simulated suitcase', () => {
   it('shows the stick tab; the recorded-paths tab offers the built-in figure eight', async () => {
     await byId('riding-mode-notice').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
     await shot('control360_stick');
     await page.getByRole('tab', { name: '记忆模式' }).tap();
     await byId('memory-page').waitFor();
@@ -68,7 +60,6 @@ describe('360 screen and recorded paths on the simulated suitcase', () => {
   it('records a short path with the stick, names it and lists it first', async () => {
     await byId('path-add').tap();
     await byId('memory-add-page').waitFor();
-    await page.waitForTimeout(300);
     await shot('control360_recorder_sliders');
     await byId('recorder-switch').tap();
     const box = (await byId('memory-add-page').locator('[data-testid="stick-control-view"]').boundingBox())!;
@@ -84,11 +75,12 @@ describe('360 screen and recorded paths on the simulated suitcase', () => {
     expect(await byId('recorder-status').textContent()).toMatch(/当前状态：前进\d+,左转\d+/);
     await shot('control360_recorder');
     await touch('touchEnd');
-    await page.waitForTimeout(600);
+    // The lift's stop reaches the suitcase a radio write later.
+    await expect.poll(() => lastDrive(t0), { timeout: 5000 }).toBe('(0, 0)');
     const sent = await drives360(t0);
     expect(sent.length).toBeGreaterThanOrEqual(3);
-    expect(sent.some(([, f, t]) => f > 0 && t > 0)).toBe(true);
-    expect(sent.at(-1)!.slice(1)).toEqual([0, 0]);
+    // Forward and to the left at once.
+    expect(sent.some((d) => /^\([1-9]\d*, [1-9]\d*\)$/.test(d.text))).toBe(true);
     await byId('recorder-save').tap();
     await page.getByPlaceholder('Please enter title').fill('Loop A');
     await page.getByRole('button', { name: 'Save', exact: true }).last().tap();
@@ -109,11 +101,11 @@ describe('360 screen and recorded paths on the simulated suitcase', () => {
       { timeout: 10_000 },
     );
     // The player's stop reaches the suitcase a radio write after the description has changed.
-    await expect.poll(async () => (await drives360(t0)).at(-1)?.slice(1), { timeout: 5000 }).toEqual([0, 0]);
+    await expect.poll(() => lastDrive(t0), { timeout: 5000 }).toBe('(0, 0)');
     const played = await drives360(t0);
     expect(played.length).toBeGreaterThanOrEqual(3);
     for (let i = 2; i < played.length; i++) {
-      const gap = played[i]![0] - played[i - 1]![0];
+      const gap = played[i]!.after - played[i - 1]!.after;
       expect(gap).toBeGreaterThanOrEqual(150);
       expect(gap).toBeLessThanOrEqual(300);
     }
@@ -139,9 +131,9 @@ describe('360 screen and recorded paths on the simulated suitcase', () => {
     await byId('start-time-view').waitFor();
     const t0 = await now();
     await byId('start-time-view').getByRole('button', { name: 'Start' }).tap();
-    await page.waitForTimeout(500);
+    await expect.poll(async () => (await drives360(t0)).length, { timeout: 5000 }).toBeGreaterThan(0);
     await byId('path-toggle').tap();
-    expect(Math.abs((await drives360(t0))[0]![1])).toBe(40);
+    expect((await drives360(t0))[0]!.text).toMatch(/^\(-?40, /);
     expect(await byId('path-name').allTextContents()).toEqual(['Loop A']);
   });
 
@@ -151,7 +143,6 @@ describe('360 screen and recorded paths on the simulated suitcase', () => {
     await page.getByRole('button', { name: 'Confirm' }).tap();
     await byId('path-empty').waitFor();
     await shot('control360_empty');
-    expect(errors).toEqual([]);
   });
 });
 
@@ -161,8 +152,8 @@ describe('the 360 screen in German on a 360 px phone', () => {
     await open360(de);
     await de.locator('[data-testid="riding-mode-notice"]').waitFor({ state: 'detached' });
     // The page has slid in and the toast has gone.
-    await de.waitForTimeout(2500);
-    await de.screenshot({ path: `${shots}/control360_de_360.png` });
+    await de.locator('[data-testid="toast"]').waitFor({ state: 'detached' });
+    await screenshot(de, 'control360_de_360');
     const box = (sel: string) =>
       de
         .locator(sel)

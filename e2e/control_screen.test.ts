@@ -1,13 +1,17 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openOnSuitcase } from './harness/app';
-import { launchBrowser } from './harness/browser';
-import { framesSince as framesSinceOn, pageNow, touch as touchOn } from './harness/sim_drive';
+import { launchBrowser, pageErrorsPerTest, screenshot } from './harness/browser';
+import {
+  drivesSince,
+  framesSince as framesSinceOn,
+  pageNow,
+  pageTimersPast,
+  touch as touchOn,
+} from './harness/sim_drive';
 
 /** The simulated KV8NPW ("Anna"): the model family that reports its work mode and has the control tile. */
 const anna = 'C4:5A:10:00:00:02';
-const shots = '/tmp/shots/control';
 
 interface SimSuitcaseHandle {
   setRiding(on: boolean): void;
@@ -20,9 +24,9 @@ interface SimWorldHandle {
 let browser: Browser;
 let page: Page;
 let cdp: CDPSession;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
-const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+const shot = (name: string) => screenshot(page, name);
 
 const framesSince = (since: number) => framesSinceOn(page, anna, since);
 const now = () => pageNow(page);
@@ -33,20 +37,14 @@ const setRiding = (on: boolean) =>
     [anna, on] as const,
   );
 
-/** Signed drive values of the 18-byte drive frames, with their times relative to `from`. */
-function drives(frames: { at: number; bytes: number[] }[], from: number): [number, number][] {
-  return frames.flatMap((f) => {
-    const b = f.bytes;
-    if (b.length !== 18 || b[17] !== 2 || b[16] === 0xff) return [];
-    const v = b[16]! > 127 ? b[16]! - 256 : b[16]!;
-    return [[f.at - from, v] as [number, number]];
-  });
-}
+/** The drive frames the suitcase took from `since` on, as [ms after since, `frameText`]. */
+const drives = async (since: number) =>
+  (await drivesSince(page, anna, since)).map((d) => [d.after, d.text] as const);
+const driveTexts = async (since: number) => (await drives(since)).map(([, text]) => text);
 
 const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) => touchOn(cdp, type, x, y);
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
   ({ page, cdp } = await openOnSuitcase(browser, 'Anna', { path: '/?prefs=memory', errors }));
 });
@@ -68,7 +66,6 @@ describe('control screen on the simulated suitcase', () => {
     expect(frames.map((f) => f.bytes)).toContainEqual([...new Array<number>(17).fill(0xff), 2]);
     // The first status frames after the switch take the riding-mode notice away.
     await page.locator('[data-testid="riding-mode-notice"]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(600);
     await shot('control_manual');
   });
 
@@ -83,20 +80,20 @@ describe('control screen on the simulated suitcase', () => {
     await shot('control_manual_drag');
     const t1 = await now();
     await touch('touchEnd');
-    await page.waitForTimeout(1500);
-    const held = drives(await framesSince(t0), t0).filter(([at]) => at < t1 - t0);
+    // The stop a moment after the release.
+    await expect.poll(async () => (await driveTexts(t1)).at(-1), { timeout: 5000 }).toBe('d 0');
+    const held = (await drives(t0)).filter(([at]) => at < t1 - t0);
     expect(held.length).toBeGreaterThanOrEqual(3);
     // 100 px up of the 145 that give full scale.
-    expect(held.at(-1)![1]).toBe(68);
+    expect(held.at(-1)![1]).toBe('d 68');
     for (let i = 1; i < held.length; i++) {
       const gap = held[i]![0] - held[i - 1]![0];
       expect(gap).toBeGreaterThanOrEqual(380);
       expect(gap).toBeLessThanOrEqual(700);
     }
-    const after = drives(await framesSince(t1), t1);
-    expect(after.at(-1)![1]).toBe(0);
+    const after = await drives(t1);
     expect(after.at(-1)![0]).toBeGreaterThanOrEqual(750);
-    expect(after.filter(([, v]) => v !== 0).length).toBeLessThanOrEqual(1);
+    expect(after.filter(([, text]) => text !== 'd 0').length).toBeLessThanOrEqual(1);
   });
 
   it('cruise: forward, a speed step, stop', async () => {
@@ -104,21 +101,19 @@ describe('control screen on the simulated suitcase', () => {
     await page.locator('[data-testid="cruise-control-page"]').waitFor();
     const t0 = await now();
     await page.locator('[data-testid="cruise-forward"]').tap();
-    await page.waitForTimeout(300);
+    await expect.poll(() => driveTexts(t0), { timeout: 5000 }).toEqual(['d 100']);
     await page.locator('[data-testid="speed-down"]').tap();
-    await page.waitForTimeout(300);
+    await expect.poll(() => driveTexts(t0), { timeout: 5000 }).toEqual(['d 100', 'd 99']);
     expect(await page.locator('[data-testid="arc-progress"]').getAttribute('data-value')).toBe('99');
     await shot('control_cruise');
     await page.locator('[data-testid="cruise-stop"] [data-testid="ink-layer"]').tap();
-    await page.waitForTimeout(300);
-    expect(drives(await framesSince(t0), t0).map(([, v]) => v)).toEqual([100, 99, 0]);
+    await expect.poll(() => driveTexts(t0), { timeout: 5000 }).toEqual(['d 100', 'd 99', 'd 0']);
     expect(await page.locator('[data-testid="cruise-forward"]').getAttribute('aria-pressed')).toBe('false');
   });
 
   it('riding mode covers the screen with the notice until the rider steps off', async () => {
     await setRiding(true);
     await page.locator('[data-testid="riding-mode-notice"]').waitFor();
-    await page.waitForTimeout(300);
     await shot('control_riding_mode');
     await setRiding(false);
     await page.locator('[data-testid="riding-mode-notice"]').waitFor({ state: 'detached' });
@@ -128,10 +123,11 @@ describe('control screen on the simulated suitcase', () => {
     const t0 = await now();
     await page.getByRole('button', { name: 'back' }).first().tap();
     await page.locator('[data-testid="control-page"]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(1000);
-    const frames = await framesSince(t0);
-    expect(frames.map((f) => f.bytes)).toContainEqual([...new Array<number>(16).fill(0xff), 0, 1]);
-    expect(drives(frames, t0)).toEqual([]);
-    expect(errors).toEqual([]);
+    const quit = [...new Array<number>(16).fill(0xff), 0, 1];
+    await expect
+      .poll(async () => (await framesSince(t0)).map((f) => f.bytes), { timeout: 5000 })
+      .toContainEqual(quit);
+    await pageTimersPast(page, 1000);
+    expect(await drives(t0)).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openOnSuitcase } from './harness/app';
-import { launchBrowser } from './harness/browser';
+import { launchBrowser, pageErrorsPerTest } from './harness/browser';
 import { settle } from './harness/layout_check';
-import { framesSince, pageNow, type TakenFrame } from './harness/sim_drive';
+import { drivesSince, inputHandled, pageNow, pageTimersPast, touch } from './harness/sim_drive';
 
 /** The simulated KV8NPW ("Anna"), which reports its work mode. */
 const anna = 'C4:5A:10:00:00:02';
@@ -11,38 +11,27 @@ const anna = 'C4:5A:10:00:00:02';
 let browser: Browser;
 let page: Page;
 let cdp: CDPSession;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
 const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
 const now = () => pageNow(page);
-const signed = (b: number) => (b > 127 ? b - 256 : b);
-
-/** Drive frames as "f,t" (19 bytes, 255 "no change") or "d v" (18 bytes). */
-function drives(frames: TakenFrame[]): string[] {
-  return frames.flatMap(({ bytes: b }) => {
-    if (b[17] !== 2) return [];
-    if (b.length === 19) return [`${signed(b[16]!)},${b[18] === 0xff ? 255 : signed(b[18]!)}`];
-    if (b.length === 18 && b[16] !== 0xff) return [`d ${signed(b[16]!)}`];
-    return [];
-  });
-}
-const isStop = (d: string) => d === '0,0' || d === '0,255' || d === 'd 0';
+const drives = async (since: number) => (await drivesSince(page, anna, since)).map((d) => d.text);
 const moving = async (since: number) =>
-  drives(await framesSince(page, anna, since)).filter((d) => !isStop(d));
+  (await drivesSince(page, anna, since)).filter((d) => d.kind === 'move').map((d) => d.text);
+/** The last drive frame taken from `since` on, if any. */
+const lastDrive = async (since: number) => (await drivesSince(page, anna, since)).at(-1);
 
-/** Touch input of one finger (id 1) through the browser, held across calls. */
-const finger = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-  cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-  });
+/** Touch input of one finger (id 1), held across calls, handled by the page when it returns. */
+async function finger(type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0): Promise<void> {
+  await touch(cdp, type, x, y);
+  await inputHandled(page);
+}
 
-/** A finger moved to (x, y) in a few steps, so every control sees a drag. */
+/** A finger moved to (x, y) in a few steps, each handled on its own, so every control sees a drag. */
 async function drag(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   for (let i = 1; i <= 5; i++) {
     const k = i / 5;
     await finger('touchMove', from.x + (to.x - from.x) * k, from.y + (to.y - from.y) * k);
-    await page.waitForTimeout(20);
   }
 }
 
@@ -90,45 +79,27 @@ async function heldAcrossRidingMode(
   notice: string,
 ): Promise<void> {
   await finger('touchStart', rest.x, rest.y);
-  await page.waitForTimeout(500);
   await ridingViaPanel(true);
   await byId(notice).waitFor();
   const t0 = await now();
   await drag(rest, drive);
-  await page.waitForTimeout(1500);
+  // Long enough for a few of the screen's repeats to have gone out, were they let through.
+  await pageTimersPast(page, 1500);
   expect(await moving(t0)).toEqual([]);
   await ridingViaPanel(false);
   await byId(notice).waitFor({ state: 'detached' });
   await drag(drive, rest);
   await drag(rest, drive);
-  await page.waitForTimeout(1500);
+  await pageTimersPast(page, 1500);
   expect(await moving(t0)).toEqual([]);
   await finger('touchEnd');
-  await page.waitForTimeout(600);
   const t1 = await now();
   await finger('touchStart', rest.x, rest.y);
-  await page.waitForTimeout(300);
   await drag(rest, drive);
-  await page.waitForFunction(
-    ([id, since]) =>
-      (
-        window as unknown as {
-          __sim: { peripheral(id: string): { frames: TakenFrame[] } };
-        }
-      ).__sim
-        .peripheral(id as string)!
-        .frames.some(
-          (f) =>
-            f.at >= (since as number) &&
-            f.bytes[17] === 2 &&
-            ((f.bytes.length === 18 && f.bytes[16] !== 0xff && f.bytes[16] !== 0) ||
-              (f.bytes.length === 19 && (f.bytes[16] !== 0 || (f.bytes[18] !== 0 && f.bytes[18] !== 0xff)))),
-        ),
-    [anna, t1] as const,
-    { timeout: 15_000 },
-  );
+  await expect.poll(async () => (await moving(t1)).length, { timeout: 15_000 }).toBeGreaterThan(0);
   await finger('touchEnd');
-  await page.waitForTimeout(1200);
+  // The lift's stop has gone out before the next step begins.
+  await expect.poll(async () => (await lastDrive(t1))?.kind, { timeout: 15_000 }).toBe('stop');
 }
 
 beforeAll(async () => {
@@ -159,27 +130,21 @@ describe('driving safety on the simulated suitcase', () => {
     await byId('path-cell').first().tap();
     await byId('start-time-view').getByRole('button', { name: 'Start' }).tap();
     const t0 = await now();
-    await page.waitForFunction(
-      ([id, since]) =>
-        (window as unknown as { __sim: { peripheral(id: string): { frames: TakenFrame[] } } }).__sim
-          .peripheral(id as string)!
-          .frames.filter((f) => f.at >= (since as number) && f.bytes.length === 19).length >= 3,
-      [anna, t0] as const,
-    );
+    await expect.poll(async () => (await moving(t0)).length).toBeGreaterThanOrEqual(3);
     await byId('handle-control-action').tap();
     await byId('handle-control-page').waitFor();
-    const shown = await now();
-    // The 360 screen's one stop goes out as the handle screen is pushed, and nothing after it.
-    const upToShown = drives(await framesSince(page, anna, t0));
-    expect(upToShown.at(-1)).toBe('0,0');
-    await page.waitForTimeout(1500);
-    expect(drives(await framesSince(page, anna, shown))).toEqual([]);
+    // The 360 screen's one stop goes out as the handle screen is pushed, and nothing after it. The
+    // stop goes through timed radio writes, so it may reach the suitcase after the screen shows.
+    await expect.poll(async () => (await lastDrive(t0))?.kind, { timeout: 5000 }).toBe('stop');
+    const upToStop = (await drives(t0)).length;
+    // Longer than a few steps of the path, were it still playing.
+    await pageTimersPast(page, 1500);
+    expect((await drives(t0)).slice(upToStop)).toEqual([]);
   });
 
   it('a finger held on a handle slider drives nothing in riding mode, nor after it until it touches again', async () => {
     // Landscape, so the screen is not drawn turned and the sliders stand clear of the panel.
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.waitForTimeout(300);
     const rest = await centreOf('forward-slider');
     const drive = await centreOf('forward-slider', 0, 0.5, 0.1);
     await heldAcrossRidingMode(rest, drive, 'work-mode-notice');
@@ -187,8 +152,7 @@ describe('driving safety on the simulated suitcase', () => {
     const t0 = await now();
     await byId('one-hand').click();
     await byId('control360-page').waitFor();
-    await page.waitForTimeout(1000);
+    await pageTimersPast(page, 1000);
     expect(await moving(t0)).toEqual([]);
-    expect(errors).toEqual([]);
   });
 });

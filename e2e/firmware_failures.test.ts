@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { connect, openHome } from './harness/app';
-import { launchBrowser } from './harness/browser';
+import { launchBrowser, pageErrorsPerTest, screenshot } from './harness/browser';
 import {
   chooseImage,
   dropLink,
@@ -12,14 +11,11 @@ import {
   waitForProgress,
 } from './harness/firmware';
 
-const shots = '/tmp/shots/firmware';
-
 let browser: Browser;
 let page: Page;
-let errors: string[];
+const errors = pageErrorsPerTest();
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
 });
 
@@ -29,7 +25,6 @@ afterAll(async () => {
 
 // A fresh page each: a dropped suitcase may link again by itself.
 beforeEach(async () => {
-  errors = [];
   page = await openHome(browser, { errors });
 });
 
@@ -40,11 +35,10 @@ afterEach(async () => {
 /** The dialog and the settings page gone, home shown, and the failure told over it. */
 async function failureShownOverHome(shot: string): Promise<void> {
   await page.getByTestId('toast').getByText('升级失败', { exact: true }).waitFor({ timeout: 10_000 });
-  await page.screenshot({ path: `${shots}/${shot}.png` });
+  await screenshot(page, shot);
   expect(await page.locator('[data-testid="ota-view"]').count()).toBe(0);
   expect(await page.locator('[data-testid="set-page"]').count()).toBe(0);
   expect(await page.locator('[data-testid="home-page"]').count()).toBe(1);
-  expect(errors).toEqual([]);
 }
 
 describe('firmware update failures on the simulated suitcases', () => {

@@ -1,18 +1,14 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect, disconnect, openHome } from './harness/app';
-import { launchBrowser } from './harness/browser';
+import { launchBrowser, pageErrorsPerTest, screenshot } from './harness/browser';
 import { chooseImage as chooseFirmware, updateIds as ids, updatePeerField } from './harness/firmware';
-
-const shots = '/tmp/shots/firmware';
 
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
   page = await openHome(browser, { errors });
 });
@@ -21,7 +17,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+const shot = (name: string) => screenshot(page, name);
 
 const peer = (id: string, field: string): Promise<unknown> => updatePeerField(page, id, field);
 const chooseImage = (label: string): Promise<void> => chooseFirmware(page, label);
@@ -73,6 +69,5 @@ describe('firmware update on the simulated suitcases', () => {
     await shot('firmware_failed');
     await page.locator('[data-testid="ota-view"]').waitFor({ state: 'detached', timeout: 5000 });
     expect(await page.locator('[data-testid="set-page"]').count()).toBe(1);
-    expect(errors).toEqual([]);
   });
 });

@@ -1,13 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './harness/browser';
-
-const shots = '/tmp/shots/mask';
+import { clickInFrame, launchBrowser, newPhonePage, pageErrorsPerTest, screenshot } from './harness/browser';
 
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
 const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
 
@@ -19,7 +16,6 @@ async function webFrame(): Promise<Frame> {
 }
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
   page = await newPhonePage(browser, '/mask.html?prefs=memory');
   page.on('pageerror', (e) => errors.push(e.message));
@@ -56,13 +52,12 @@ describe('in-app web page against the stand-in web host', () => {
       return fp ? ['geolocation', 'camera', 'microphone'].map((f) => fp.allowsFeature(f)) : null;
     });
     if (policy) expect(policy).toEqual([false, false, false]);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/h5_legal.png` });
+    await screenshot(page, 'h5_legal');
   });
 
   it('follows a link of the page inside the same view', async () => {
     const frame = await webFrame();
-    await frame.getByText('中文').click();
+    await clickInFrame(page, frame, 'text=中文');
     await frame.locator('[data-testid="legal-title"]', { hasText: '服务协议' }).waitFor();
     expect(page.url()).toContain('/mask.html');
   });
@@ -76,10 +71,9 @@ describe('in-app web page against the stand-in web host', () => {
     await viewer.waitForLoadState('domcontentloaded').catch(() => {});
     expect(new URL(viewer.url()).pathname).toBe('/web-host/manual/app/user_manual_en.pdf');
     await byTestId('h5-external').waitFor();
-    await page.screenshot({ path: `${shots}/h5_manual.png` });
+    await screenshot(page, 'h5_manual');
     const res = await page.request.get(viewer.url());
     expect(res.headers()['content-type']).toBe('application/pdf');
     expect((await res.body()).subarray(0, 5).toString()).toBe('%PDF-');
-    expect(errors).toEqual([]);
   });
 });

@@ -1,37 +1,23 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openOnSuitcase } from './harness/app';
-import { launchBrowser } from './harness/browser';
+import { launchBrowser, pageErrorsPerTest, screenshot } from './harness/browser';
+import { settle } from './harness/layout_check';
+import { drivesSince, inputHandled, pageNow, pageTimersPast } from './harness/sim_drive';
 
 const suitcase = 'C4:5A:10:00:00:01';
-const shots = process.env.HANDLE_SHOTS ?? '/tmp/shots/handle';
-
-interface Recorder {
-  onWrite(uuid: string, bytes: number[]): void;
-  __drives?: number[][];
-}
 
 let browser: Browser;
 let page: Page;
 let cdp: CDPSession;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
-async function shot(name: string): Promise<void> {
-  mkdirSync(shots, { recursive: true });
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+const shot = (name: string) => screenshot(page, name);
 
-/** Drive frames the simulated suitcase received, as (forward, turn) with signed bytes. */
-async function drives(): Promise<number[][]> {
-  return page.evaluate(
-    (id) =>
-      (window as unknown as { __sim: { peripheral(id: string): Recorder } }).__sim.peripheral(id).__drives ??
-      [],
-    suitcase,
-  );
-}
+/** Drive frames the simulated suitcase took from `since` on (the page's clock), as `frameText` writes them. */
+const drives = async (since: number) => (await drivesSince(page, suitcase, since)).map((d) => d.text);
+const lastDrive = async (since: number) => (await drives(since)).at(-1);
+const now = () => pageNow(page);
 
 /**
  * Screen point of the local point (x, y) of the part with this test id (index among equals),
@@ -53,29 +39,24 @@ async function at(testId: string, x: number, y: number, index = 0): Promise<{ x:
 }
 
 type TouchPoint = { x: number; y: number; id: number };
-const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: TouchPoint[]) =>
-  cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+/** Fingers through the browser's touch input, handled by the page when it returns. */
+async function touch(
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  touchPoints: TouchPoint[],
+): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  await inputHandled(page);
+}
 
 beforeAll(async () => {
   browser = await launchBrowser();
   ({ page, cdp } = await openOnSuitcase(browser, 'KV8N6-C40001', { path: '/?prefs=memory', errors }));
-  // Keep every 19-byte drive frame the suitcase gets.
-  await page.evaluate((id) => {
-    const p = (window as unknown as { __sim: { peripheral(id: string): Recorder } }).__sim.peripheral(id);
-    const original = p.onWrite.bind(p);
-    p.__drives = [];
-    p.onWrite = (uuid, bytes) => {
-      if (bytes.length === 19 && bytes[17] === 2)
-        p.__drives!.push([(bytes[16]! << 24) >> 24, (bytes[18]! << 24) >> 24]);
-      original(uuid, bytes);
-    };
-  }, suitcase);
   // The 360 screen's action opens it in the app; the test goes straight to the route.
   await page.evaluate(
     `import('/src/routes/app_navigator.ts').then((m) => m.AppNavigator.startHandleControl())`,
   );
   await page.locator('[data-testid="handle-control-page"]').waitFor();
-  await page.waitForTimeout(400);
+  await settle(page);
 });
 
 afterAll(async () => {
@@ -89,6 +70,7 @@ describe('handle screen in Chromium', () => {
   });
 
   it('two fingers at once: forward on one slider and left on the other, then both let go', async () => {
+    const start = await now();
     const f0 = await at('forward-slider', 0.5, 0.5);
     const t0 = await at('turn-slider', 0.5, 0.5);
     await touch('touchStart', [
@@ -103,24 +85,20 @@ describe('handle screen in Chromium', () => {
         { x: f0.x + (f1.x - f0.x) * k, y: f0.y + (f1.y - f0.y) * k, id: 1 },
         { x: t0.x + (t1.x - t0.x) * k, y: t0.y + (t1.y - t0.y) * k, id: 2 },
       ]);
-      await page.waitForTimeout(30);
     }
-    await page.waitForTimeout(300);
     await shot('handle_two_fingers');
-    const [forward, turn] = (await drives()).at(-1)!;
-    expect(forward).toBe(80);
-    expect(turn).toBe(70);
+    await expect.poll(() => lastDrive(start), { timeout: 5000 }).toBe('(80, 70)');
     await touch('touchEnd', []);
-    await page.waitForTimeout(800);
-    expect((await drives()).at(-1)).toEqual([0, 0]);
-    expect(await page.locator('[data-testid="forward-slider"]').first().getAttribute('aria-valuenow')).toBe(
-      '100',
-    );
+    await expect.poll(() => lastDrive(start), { timeout: 5000 }).toBe('(0, 0)');
+    // The slider springs back to its middle.
+    await expect
+      .poll(() => page.locator('[data-testid="forward-slider"]').first().getAttribute('aria-valuenow'))
+      .toBe('100');
   });
 
   it('on a small landscape phone the one-hand button and the tab strip keep apart', async () => {
     await page.setViewportSize({ width: 640, height: 360 });
-    await page.waitForTimeout(300);
+    await settle(page);
     const [button, firstTab] = await page.evaluate(() =>
       [document.querySelector('[data-testid="one-hand"]'), document.querySelector('[role="tab"]')].map(
         (el) => el!.getBoundingClientRect().toJSON() as DOMRect,
@@ -145,7 +123,7 @@ describe('handle screen in Chromium', () => {
       `import('/src/routes/app_navigator.ts').then((m) => m.AppNavigator.startHandleControl())`,
     );
     await es.locator('[data-testid="handle-control-page"]').waitFor();
-    await es.waitForTimeout(300);
+    await settle(es);
     const gaps = await es.evaluate(() =>
       [...document.querySelectorAll('[data-testid="turn-row"]')].map((row) => {
         // The texts' own extent, which may run out of their boxes.
@@ -165,19 +143,17 @@ describe('handle screen in Chromium', () => {
 
   it('lays out the three layouts in a landscape window', async () => {
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await page.locator('[data-testid="handle-screen"]').getAttribute('data-turns')).toBe('0');
     await shot('handle_normal');
     await page.getByRole('tab', { name: '镜像模式' }).tap();
-    await page.waitForTimeout(200);
     await shot('handle_mirror');
     await page.getByRole('tab', { name: '游戏模式' }).tap();
-    await page.waitForTimeout(200);
     await shot('handle_game');
   });
 
   it('game layout: rocker up and to the left with the throttle at two thirds', async () => {
-    const before = (await drives()).length;
+    const start = await now();
     const r0 = await at('rocker-view', 0.5, 0.5);
     const th0 = await at('throttle', 0.5, 0.97);
     await touch('touchStart', [
@@ -192,35 +168,39 @@ describe('handle screen in Chromium', () => {
         { x: r0.x + (r1.x - r0.x) * k, y: r0.y + (r1.y - r0.y) * k, id: 1 },
         { x: th0.x + (th1.x - th0.x) * k, y: th0.y + (th1.y - th0.y) * k, id: 2 },
       ]);
-      await page.waitForTimeout(30);
     }
-    await page.waitForTimeout(300);
     await shot('handle_game_driving');
-    const [forward, turn] = (await drives()).at(-1)!;
-    expect(forward).toBeGreaterThanOrEqual(64);
-    expect(forward).toBeLessThanOrEqual(68);
-    expect(turn).toBe(50);
-    expect((await drives()).length).toBeGreaterThan(before);
+    // Forward 64 to 68, turn 50.
+    await expect.poll(() => lastDrive(start), { timeout: 5000 }).toMatch(/^\(6[4-8], 50\)$/);
     await touch('touchEnd', []);
-    await page.waitForTimeout(400);
-    expect((await drives()).at(-1)).toEqual([0, 0]);
+    await expect.poll(() => lastDrive(start), { timeout: 5000 }).toBe('(0, 0)');
   });
 
   it('closing with a finger on the throttle ends with one stop frame, and the screen turns back upright', async () => {
+    // The game layout takes no touch for a moment after the last lift's stop.
+    await expect
+      .poll(() =>
+        page.evaluate(`Promise.all([
+          import('/platform/state/registry.ts'),
+          import('/src/ui/control360/handle_control/handle_control3/handle_control3_logic.ts'),
+        ]).then(([r, m]) => r.Get.find(m.HandleControl3Logic).zeroLock)`),
+      )
+      .toBe(false);
     const th = await at('throttle', 0.5, 0.2);
+    const start = await now();
     await touch('touchStart', [{ ...th, id: 1 }]);
-    await page.waitForTimeout(500);
-    const held = await drives();
-    expect(held.at(-1)![0]).toBeGreaterThan(0);
+    // Forward.
+    await expect.poll(() => lastDrive(start), { timeout: 5000 }).toMatch(/^\([1-9]\d*, /);
+    const held = await now();
     await page.locator('[data-testid="one-hand"]').tap();
     await page.locator('[data-testid="handle-control-page"]').waitFor({ state: 'detached' });
     // The finger goes on moving and lifts after the screen is gone: nothing of it is sent.
     await touch('touchMove', [{ x: th.x, y: th.y - 20, id: 1 }]);
     await touch('touchEnd', []);
-    await page.waitForTimeout(600);
-    expect((await drives()).slice(held.length)).toEqual([[0, 0]]);
+    await expect.poll(() => drives(held), { timeout: 5000 }).toEqual(['(0, 0)']);
+    await pageTimersPast(page, 600);
+    expect(await drives(held)).toEqual(['(0, 0)']);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.locator('[data-testid="home-page"]').waitFor();
-    expect(errors).toEqual([]);
   });
 });

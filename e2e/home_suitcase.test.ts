@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect as connectTo, disconnect, openHome } from './harness/app';
-import { launchBrowser, screenshot } from './harness/browser';
+import { launchBrowser, pageErrorsPerTest, screenshot } from './harness/browser';
 
 /** The simulated suitcases of the default world, by remote id. */
 const ids = {
@@ -25,7 +25,7 @@ interface SimWorldHandle {
 
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -85,14 +85,12 @@ describe('suitcase home in Chromium', () => {
     expect(await page.locator('[data-testid="carousel"]').isVisible()).toBe(true);
     expect(await page.getByText('Unconnected').isVisible()).toBe(true);
     expect(await page.locator('[data-testid="warn-bar"]').count()).toBe(0);
-    await page.waitForTimeout(400);
     await screenshot(page, 'home_not_connected');
   });
 
   it('the search lists the simulated suitcases, strongest first, labelled by owner or model and short MAC', async () => {
     const rows = await openSheet();
     expect([...rows].sort()).toEqual(['Anna', 'GJ8-C40003', 'GW4-D10004', 'KV8N6-C40001']);
-    await page.waitForTimeout(300);
     await screenshot(page, 'home_scan_sheet');
     await page.mouse.click(200, 80);
     await page.locator('[data-testid="scan-sheet"]').waitFor({ state: 'detached' });
@@ -136,7 +134,6 @@ describe('suitcase home in Chromium', () => {
     expect(await text('find-button')).toBe('Looking for patterns');
     expect(await page.locator('[data-testid="metric"]').count()).toBe(0);
     expect(await page.locator('[data-testid="nfc-icon"]').isVisible()).toBe(true);
-    await page.waitForTimeout(300);
     await screenshot(page, 'home_connected_gj8');
     await disconnect(page);
   });
@@ -149,7 +146,6 @@ describe('suitcase home in Chromium', () => {
       'Smart Expand',
     ]);
     expect(await page.locator('[data-testid="status-row"]').count()).toBe(0);
-    await page.waitForTimeout(300);
     await screenshot(page, 'home_connected_kv8npw');
     await disconnect(page);
   });
@@ -157,17 +153,17 @@ describe('suitcase home in Chromium', () => {
   it('a dropped link of a Qoro suitcase with loss prevention on raises the alarm until confirmed', async () => {
     await connect('Anna');
     await change(ids.qoro, { lossPrevention: 1 });
-    await page.waitForTimeout(600);
+    // The app has taken a status with loss prevention on before the link drops.
+    await expect
+      .poll(() =>
+        page.evaluate("import('/src/common/global.ts').then((m) => m.Global.boxInfo.lossPrevention)"),
+      )
+      .toBe(1);
     await change(ids.qoro, { inReach: false });
     await page.locator('[data-testid="ring-view"]').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(300);
     await screenshot(page, 'home_alarm');
     await page.locator('[data-testid="ring-view"] button').tap();
     await page.locator('[data-testid="ring-view"]').waitFor({ state: 'detached' });
     await change(ids.qoro, { inReach: true });
-  });
-
-  it('raised no page errors', () => {
-    expect(errors).toEqual([]);
   });
 });

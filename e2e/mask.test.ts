@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage } from './harness/browser';
+import { launchBrowser, newPhonePage, pageErrorsPerTest, screenshot } from './harness/browser';
+import { settle } from './harness/layout_check';
 
-const shots = '/tmp/shots/mask';
 const maskId = 'E8:F3:0A:00:00:01';
 
 /** What the page sees of the simulated mask. */
@@ -19,9 +18,9 @@ interface SimWorldHandle {
 
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
-const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+const shot = (name: string) => screenshot(page, name);
 const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
 const text = (id: string) => byTestId(id).textContent();
 const mask = <T>(read: (m: SimMaskHandle) => T) =>
@@ -43,11 +42,10 @@ const textsInOtherFonts = (id: string) =>
       .map((el) => el.textContent);
   }, id);
 /** Sheets and dialogs slide or fade in for a few hundred ms. */
-const settleAnimations = () => page.waitForTimeout(350);
+const settleAnimations = () => settle(page);
 const dialog = (title: string) => page.locator(`[role="alertdialog"][aria-label="${title}"]`);
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
   page = await newPhonePage(browser, '/mask.html?prefs=memory');
   page.on('pageerror', (e) => errors.push(e.message));
@@ -142,7 +140,7 @@ describe('mask home on the simulated mask', () => {
         (e) => e.textContent === 'H1.0-S1.3.2',
       ),
     );
-    await page.waitForTimeout(400);
+    await settleAnimations();
     expect(await textsInOtherFonts('mask-setting-page')).toEqual([]);
     await shot('mask_settings');
     await page.getByText('Change device name').tap();
@@ -203,6 +201,5 @@ describe('mask home on the simulated mask', () => {
     await page.locator('[data-testid="mask-connection"][data-connected="false"]').waitFor();
     expect(await text('mask-use-time')).toBe('00:00:00');
     expect(await text('mask-mode-name')).toBe('Standby');
-    expect(errors).toEqual([]);
   });
 });

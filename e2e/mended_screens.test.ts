@@ -1,13 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { connect, openChangePass, openHome, settledScreenshot } from './harness/app';
-import { launchBrowser } from './harness/browser';
+import { connect, openChangePass, openHome } from './harness/app';
+import { launchBrowser, pageErrorsPerTest, screenshot } from './harness/browser';
 
 // Screens after their review fixes, in English and on a Chinese phone: hint and link styles, the
 // back arrow's touch area, the permission card's dimming, and the Chinese texts of English screens.
 
 let browser: Browser;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -70,7 +70,7 @@ describe('mended screens in English', () => {
     await page.locator('[data-testid="home-search"]').tap();
     await page.locator('[data-testid="permission-tip"]').waitFor();
     expect(await page.locator('[data-testid="scan-sheet"]').count()).toBe(1);
-    await settledScreenshot(page, 'mended_permission_over_sheet');
+    await screenshot(page, 'mended_permission_over_sheet');
     expect(await dimmingLayers(page)).toBe(1);
   });
 
@@ -97,7 +97,7 @@ describe('mended screens in English', () => {
         fits: ctx.measureText(input.placeholder).width <= room,
       };
     });
-    await settledScreenshot(page, 'mended_rename_hint');
+    await screenshot(page, 'mended_rename_hint');
     expect(hint).toEqual({ size: '12px', color: 'rgb(102, 102, 102)', fits: true });
     await page.getByRole('button', { name: 'Cancel' }).tap();
   });
@@ -105,7 +105,7 @@ describe('mended screens in English', () => {
   it('shows the Chinese texts of English screens: the minutes and the firmware list title', async () => {
     await page.getByRole('button', { name: 'Delayed Shutdown' }).tap();
     await page.getByRole('button', { name: '30 分' }).waitFor();
-    await settledScreenshot(page, 'mended_minutes_chinese_unit');
+    await screenshot(page, 'mended_minutes_chinese_unit');
     await page.getByRole('button', { name: 'Confirm' }).tap();
     await page.locator('[data-testid="time-select-dialog"]').waitFor({ state: 'detached' });
     // The firmware chooser's sheet, as the settings controller opens it.
@@ -113,7 +113,7 @@ describe('mended screens in English', () => {
       `import('/src/widgets/dialog/my_list_view.tsx').then((m) => { void m.showMyListView(['assets/bk3432_ble_app_app.bin'], ['bk3432_ble_app_app']); })`,
     );
     await page.getByText('选择地址').waitFor();
-    await settledScreenshot(page, 'mended_firmware_list_title');
+    await screenshot(page, 'mended_firmware_list_title');
     await page.mouse.click(200, 60);
   });
 
@@ -131,7 +131,7 @@ describe('mended screens in English', () => {
     const picture = page.getByTestId('ma-view');
     await picture.waitFor();
     expect(await picture.getAttribute('src')).toContain('chuanma2.svg');
-    await settledScreenshot(page, 'mended_serial_picture_en');
+    await screenshot(page, 'mended_serial_picture_en');
   });
 });
 
@@ -149,16 +149,12 @@ describe('mended screens on a Chinese phone', () => {
 
   it('shows the home screen and the Chinese serial-code picture with Chinese texts', async () => {
     await page.waitForFunction(() => document.documentElement.textContent?.match(/[\u4e00-\u9fff]/) !== null);
-    await settledScreenshot(page, 'mended_home_zh');
+    await screenshot(page, 'mended_home_zh');
     await openChangePass(page, '02:00:00:AB:CD:EE');
     await page.locator('.pf-page[data-route="/change_pass"] button', { hasText: '（' }).click();
     const picture = page.getByTestId('ma-view');
     await picture.waitFor();
     expect(await picture.getAttribute('src')).toContain('chuanma1.svg');
-    await settledScreenshot(page, 'mended_serial_picture_zh');
-  });
-
-  it('raised no page errors', () => {
-    expect(errors).toEqual([]);
+    await screenshot(page, 'mended_serial_picture_zh');
   });
 });

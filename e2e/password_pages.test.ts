@@ -1,8 +1,8 @@
 import { defaultSerialCode } from '@platform/sim/account_server';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openChangePass as openChangePassFor, settledScreenshot } from './harness/app';
-import { launchBrowser, newPhonePage } from './harness/browser';
+import { openChangePass as openChangePassFor } from './harness/app';
+import { launchBrowser, newPhonePage, screenshot } from './harness/browser';
 
 let browser: Browser;
 
@@ -48,7 +48,7 @@ describe('password pages', () => {
     expect(await title(page)).toBe('Set password');
     await page.getByText('View serial code').click();
     await page.getByTestId('ma-view').waitFor();
-    await settledScreenshot(page, 'password_serial_picture');
+    await screenshot(page, 'password_serial_picture');
     // A tap outside the picture closes it.
     await page.mouse.click(10, 10);
     await page.getByTestId('ma-view').waitFor({ state: 'detached' });
@@ -57,7 +57,7 @@ describe('password pages', () => {
     await field(page, 'Please input new password again').fill('pw1other');
     await confirmAndSee(page, 'Inconsistent password input');
     await field(page, 'Please input new password again').fill('pw1first');
-    await settledScreenshot(page, 'password_set');
+    await screenshot(page, 'password_set');
     await confirmAndSee(page, 'Modified successfully');
     await page.waitForSelector('.pf-page[data-route="/change_pass"]', { state: 'detached' });
 
@@ -67,7 +67,7 @@ describe('password pages', () => {
     await field(page, 'Please input old password').fill('pw1first');
     await field(page, 'Please input new password').fill('pw2second');
     await field(page, 'Please input new password again').fill('pw2second');
-    await settledScreenshot(page, 'password_change');
+    await screenshot(page, 'password_change');
     await confirmAndSee(page, 'Modified successfully');
     await page.waitForSelector('.pf-page[data-route="/change_pass"]', { state: 'detached' });
 

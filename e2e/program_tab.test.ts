@@ -1,34 +1,21 @@
-import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from './harness/app';
-import { launchBrowser, newPhonePage } from './harness/browser';
+import { launchBrowser, newPhonePage, pageErrorsPerTest, screenshot } from './harness/browser';
+import { drivesSince, pageTimersPast } from './harness/sim_drive';
 
 const suitcaseId = 'C4:5A:10:00:00:02';
-const shots = '/tmp/shots/programs';
 
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
-const shot = (name: string) => page.screenshot({ path: `${shots}/${name}.png` });
+const shot = (name: string) => screenshot(page, name);
 
-/** Drive values of the 18-byte drive frames the simulated suitcase received, oldest first (signed). */
-const driveValues = () =>
-  page.evaluate((id) => {
-    const world = (
-      window as unknown as {
-        __sim: { peripheral(id: string): { frames: { bytes: number[] }[] } | undefined };
-      }
-    ).__sim;
-    return (world.peripheral(id)?.frames ?? [])
-      .map((f) => f.bytes)
-      .filter((b) => b.length === 18 && b[17] === 2 && b[16] !== 0xff)
-      .map((b) => ((b[16] ?? 0) << 24) >> 24);
-  }, suitcaseId);
+/** The drive frames the simulated suitcase took, oldest first, as `frameText` writes them. */
+const driveValues = async () => (await drivesSince(page, suitcaseId, 0)).map((d) => d.text);
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
   browser = await launchBrowser();
   page = await newPhonePage(browser, '/?prefs=memory');
   page.on('pageerror', (e) => errors.push(e.message));
@@ -54,7 +41,6 @@ describe('program tab in Chromium', () => {
     await sheet.getByRole('button', { name: 'Add Actions' }).tap();
     const picker = page.locator('[data-testid="bottom-list-view"]');
     await picker.waitFor();
-    await page.waitForTimeout(300);
     await shot('program_event_picker');
     await picker.getByRole('button', { name: 'Backward' }).tap();
     await picker.waitFor({ state: 'detached' });
@@ -62,7 +48,6 @@ describe('program tab in Chromium', () => {
     expect(await sheet.locator('[data-testid="action-row"]').count()).toBe(3);
     await sheet.getByRole('textbox', { name: 'Forward' }).fill('2');
     await sheet.getByRole('textbox', { name: 'Backward' }).fill('1');
-    await page.waitForTimeout(300);
     await shot('program_action_view');
     await sheet.getByRole('button', { name: 'Save' }).tap();
     const nameDialog = page.getByRole('alertdialog');
@@ -73,7 +58,6 @@ describe('program tab in Chromium', () => {
     await page.getByRole('button', { name: 'Morning', exact: true }).tap();
     const start = page.locator('[data-testid="start-time-view"]');
     await start.waitFor();
-    await page.waitForTimeout(300);
     await shot('program_start_dialog');
     const before = (await driveValues()).length;
     await start.getByRole('button', { name: 'Start' }).tap();
@@ -82,16 +66,18 @@ describe('program tab in Chromium', () => {
     await expect
       .poll(async () => (await driveValues()).length, { timeout: 8_000 })
       .toBeGreaterThanOrEqual(before + 3);
-    expect((await driveValues()).slice(before, before + 3)).toEqual([50, 0, -50]);
+    expect((await driveValues()).slice(before, before + 3)).toEqual(['d 50', 'd 0', 'd -50']);
     await shot('program_running');
 
     await page.locator('[data-testid="program-run"]').tap();
     await page.locator('[data-testid="program-run"]', { hasText: 'Start' }).waitFor();
     // After the -50 comes one 0 (the program's own or the stop's) and nothing more.
-    await page.waitForTimeout(2_000);
-    expect((await driveValues()).slice(before + 3)).toEqual([0]);
+    await expect
+      .poll(async () => (await driveValues()).slice(before + 3), { timeout: 5000 })
+      .toEqual(['d 0']);
+    await pageTimersPast(page, 2000);
+    expect((await driveValues()).slice(before + 3)).toEqual(['d 0']);
     await shot('program_stopped');
-    expect(errors).toEqual([]);
   });
 
   it('a long program name keeps both grid columns equal and its delete button on the card', async () => {
@@ -127,7 +113,6 @@ describe('program tab in Chromium', () => {
     await dialog.waitFor();
     await dialog.getByRole('button', { name: '后退⟳' }).tap();
     await dialog.getByRole('textbox', { name: '左转⟳' }).fill('156');
-    await page.waitForTimeout(300);
     await shot('program_step_editor');
     await dialog.getByRole('button', { name: 'Save' }).tap();
     expect(await done).toEqual([40, 100]);

@@ -1,14 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect, disconnect, openHome } from './harness/app';
-import { launchBrowser, screenshot } from './harness/browser';
+import { launchBrowser, pageErrorsPerTest, screenshot } from './harness/browser';
 
 /** The simulated suitcases of the default world that these tests use, by remote id. */
 const ids = { kv8n6: 'C4:5A:10:00:00:01', qoro: 'C4:5A:10:00:00:02' };
 
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -63,7 +63,6 @@ describe('suitcase controls and settings in Chromium', () => {
     expect(
       await page.locator('[data-testid="home-tile"]').evaluateAll((els) => els.map((e) => e.ariaLabel)),
     ).toEqual(['Light color', 'Lighting effect', 'Rate-limiting', 'Looking for patterns']);
-    await page.waitForTimeout(400);
     await screenshot(page, 'settings_tiles');
     expect(await tile('Light color').locator('[data-testid="tile-value"]').textContent()).toBe('White');
     await tile('Light color').tap();
@@ -105,7 +104,6 @@ describe('suitcase controls and settings in Chromium', () => {
   it('the settings page renames the suitcase', async () => {
     await page.locator('[data-testid="home-menu"]').tap();
     await page.locator('[data-testid="set-page"]').waitFor();
-    await page.waitForTimeout(400);
     await screenshot(page, 'settings_page');
     await page.getByRole('button', { name: /^Device name/ }).tap();
     const field = page.getByRole('textbox', { name: 'Device new name' });
@@ -144,7 +142,6 @@ describe('suitcase controls and settings in Chromium', () => {
     await page.getByRole('button', { name: 'Delayed Shutdown' }).tap();
     await page.locator('[data-testid="time-select-dialog"]').waitFor();
     await page.getByRole('button', { name: '60 分' }).tap();
-    await page.waitForTimeout(300);
     await screenshot(page, 'settings_delayed_shutdown');
     await page.getByRole('button', { name: 'Confirm' }).tap();
     expect(await waitForText(ids.qoro, 'AT+STANDBY=3')).toBe('AT+STANDBY=3');
@@ -162,16 +159,11 @@ describe('suitcase controls and settings in Chromium', () => {
     await dialog.getByRole('button', { name: 'up', exact: true }).tap();
     await dialog.locator('button[aria-label="right"][aria-pressed="true"]').waitFor({ timeout: 3000 });
     await dialog.locator('button[aria-label="up"][aria-pressed="true"]').waitFor({ timeout: 3000 });
-    await page.waitForTimeout(300);
     await screenshot(page, 'settings_expand_dialog');
     await dialog.getByRole('button', { name: 'stop all' }).tap();
     await dialog.locator('button[aria-pressed="true"]').first().waitFor({ state: 'detached', timeout: 3000 });
     await page.mouse.click(200, 60);
     await dialog.waitFor({ state: 'detached' });
     await disconnect(page);
-  });
-
-  it('raised no page errors', () => {
-    expect(errors).toEqual([]);
   });
 });

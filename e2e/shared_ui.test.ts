@@ -1,10 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhonePage, screenshot } from './harness/browser';
+import { launchBrowser, newPhonePage, pageErrorsPerTest, screenshot } from './harness/browser';
+import { pageTimersPast } from './harness/sim_drive';
 
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -29,9 +30,7 @@ describe('shared UI in Chromium', () => {
     // Top centre: above the tile.
     expect(box.y + box.height).toBeLessThanOrEqual(tile.y);
     expect(await card.locator('button').allTextContents()).toEqual(['brightness', 'Speed']);
-    await page.waitForTimeout(300);
-    const file = await screenshot(page, 'shared_ui_demo');
-    expect(file).toMatch(/shared_ui_demo\.png$/);
+    await screenshot(page, 'shared_ui_demo');
     // The link opens the slider over the popup without choosing a row.
     await card.getByRole('button', { name: 'Speed' }).tap();
     const slider = page.locator('[data-testid="seek-dialog"]');
@@ -65,8 +64,11 @@ describe('shared UI in Chromium', () => {
 
   it('the lock animation ends on its last frame', async () => {
     await page.evaluate(() => window.__demo!.lock.currentState!.startAnimation());
-    await page.waitForTimeout(600);
-    expect(await page.locator('[data-testid="frame-animation"]').getAttribute('data-frame')).toBe('7');
+    const frame = () => page.locator('[data-testid="frame-animation"]').getAttribute('data-frame');
+    await expect.poll(frame).toBe('7');
+    // And stays there.
+    await pageTimersPast(page, 300);
+    expect(await frame()).toBe('7');
   });
 
   it('a tap on the last tab of the scrolling bar brings it as far to the middle as the strip allows', async () => {
@@ -74,20 +76,17 @@ describe('shared UI in Chromium', () => {
     const [scrollWidth, clientWidth] = await strip.evaluate((el) => [el.scrollWidth, el.clientWidth]);
     expect(scrollWidth).toBeGreaterThan(clientWidth);
     await page.locator('[data-testid="tabs2"]').getByText('记忆模式').tap();
-    await page.waitForTimeout(500);
-    expect(await strip.evaluate((el) => el.scrollLeft)).toBeCloseTo(scrollWidth - clientWidth, 0);
+    // The strip scrolls smoothly.
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeCloseTo(scrollWidth - clientWidth, 0);
     await page.locator('[data-testid="tabs2"] [role="tab"]').nth(1).tap();
-    await page.waitForTimeout(500);
-    const centred = await strip.evaluate((el) => {
-      const tab = el.querySelectorAll('[role="tab"]')[1]!.getBoundingClientRect();
-      const vp = el.getBoundingClientRect();
-      return { tab: tab.left + tab.width / 2 - vp.left, mid: el.clientWidth / 2, left: el.scrollLeft };
-    });
-    if (centred.left > 0) expect(centred.tab).toBeCloseTo(centred.mid, 0);
+    // Off centre by this much once scrolled (none when the strip is back at its start).
+    const offCentre = () =>
+      strip.evaluate((el) => {
+        const tab = el.querySelectorAll('[role="tab"]')[1]!.getBoundingClientRect();
+        const vp = el.getBoundingClientRect();
+        return el.scrollLeft > 0 ? Math.abs(tab.left + tab.width / 2 - vp.left - el.clientWidth / 2) : 0;
+      });
+    await expect.poll(offCentre).toBeLessThan(0.5);
     expect(await page.evaluate(() => window.__demo!.tab2.value)).toBe(1);
-  });
-
-  it('raised no page errors', () => {
-    expect(errors).toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
 import type { Browser, CDPSession, ConsoleMessage, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchBrowser, newPhonePage } from './harness/browser';
+import { baseUrl, clickInFrame, launchBrowser, newPhonePage, pageErrorsPerTest } from './harness/browser';
 
 let browser: Browser;
 let page: Page;
 let cdp: CDPSession;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 const newPages: Page[] = [];
 
 const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
@@ -40,7 +40,7 @@ async function windowOutcome(frame: Frame, target: string): Promise<string> {
       .waitForEvent('page')
       .then(() => 'new page'),
   ]).catch(() => 'nothing');
-  await frame.locator(target).click();
+  await clickInFrame(page, frame, target);
   return outcome;
 }
 
@@ -78,7 +78,6 @@ describe('windows of the in-app web page', () => {
     // The view still shows the page, and the app its own.
     expect(await frame.locator('[data-testid="windows-title"]').count()).toBe(1);
     expect(new URL(page.url()).pathname).toBe('/mask.html');
-    expect(errors).toEqual([]);
   });
 });
 

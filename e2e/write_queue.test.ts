@@ -1,14 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect, openHome } from './harness/app';
-import { launchBrowser } from './harness/browser';
+import { launchBrowser, pageErrorsPerTest } from './harness/browser';
 
 const suitcaseId = 'C4:5A:10:00:00:01';
 const writeChar = '226c00aa-6476-4566-7562-66734470666d';
 
 let browser: Browser;
 let page: Page;
-const errors: string[] = [];
+const errors = pageErrorsPerTest();
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -89,6 +89,5 @@ describe('suitcase write queue in Chromium', () => {
     // Lower bounds only: timers never fire early.
     expect(Math.min(...gaps(arrivals))).toBeGreaterThanOrEqual(50);
     expect(Math.min(...gaps(issued))).toBeGreaterThanOrEqual(50);
-    expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { newPhonePage, type PhoneOptions, screenshot } from './browser';
+import { newPhonePage, type PhoneOptions } from './browser';
 
 export interface HomeOptions extends PhoneOptions {
   /** Where to open the app (memory preferences by default, so no test sees another's). */
@@ -49,12 +49,6 @@ export async function disconnect(page: Page): Promise<void> {
   await page.getByText('Disconnect device').waitFor();
   await page.getByRole('button', { name: 'Confirm' }).tap();
   await page.getByText('Unconnected').waitFor();
-}
-
-/** Saves a screenshot (see `screenshot`) once the page transitions have settled. */
-export async function settledScreenshot(page: Page, name: string): Promise<string> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  return screenshot(page, name);
 }
 
 /** Opens the change-password page for `mac` as the settings page would, through the app's navigator. */

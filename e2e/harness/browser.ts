@@ -1,7 +1,8 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
-import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { delimiter, join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Frame, type Page } from 'playwright-core';
+import { afterAll, afterEach, expect } from 'vitest';
+import { settle } from './layout_check';
 
 /** Quiet, offline start-up; root needs --no-sandbox. */
 const BASE_ARGS = [
@@ -18,6 +19,13 @@ const BASE_ARGS = [
 
 /** Features every browser test may need (Web Bluetooth and its emulation). */
 const ENABLED_FEATURES = ['WebBluetooth', 'WebBluetoothNewPermissionsBackend'];
+
+/**
+ * The web view's sandboxed frame stays in its page's process: in a process of its own, desktop
+ * Chromium's device-scale emulation hands it input at half the page's coordinates (a phone has no
+ * such emulation).
+ */
+const DISABLED_FEATURES = ['IsolateSandboxedIframes'];
 
 function executable(path: string): boolean {
   try {
@@ -46,23 +54,29 @@ export function findChromium(): string {
 }
 
 export interface LaunchOptions {
-  /** Extra command-line switches; `--enable-features=` lists are merged with the defaults. */
+  /** Extra command-line switches; `--enable-features=` and `--disable-features=` lists are merged with the defaults. */
   args?: string[];
   headless?: boolean;
 }
 
 export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
-  const features = [...ENABLED_FEATURES];
+  const lists = {
+    '--enable-features=': [...ENABLED_FEATURES],
+    '--disable-features=': [...DISABLED_FEATURES],
+  };
   const extra: string[] = [];
   for (const arg of options.args ?? []) {
-    if (arg.startsWith('--enable-features='))
-      features.push(...arg.slice('--enable-features='.length).split(','));
+    const list = Object.entries(lists).find(([switchName]) => arg.startsWith(switchName));
+    if (list) list[1].push(...arg.slice(list[0].length).split(','));
     else extra.push(arg);
   }
+  const merged = Object.entries(lists).map(
+    ([switchName, names]) => `${switchName}${[...new Set(names)].join(',')}`,
+  );
   return chromium.launch({
     executablePath: findChromium(),
     headless: options.headless ?? true,
-    args: [...BASE_ARGS, `--enable-features=${[...new Set(features)].join(',')}`, ...extra],
+    args: [...BASE_ARGS, ...merged, ...extra],
   });
 }
 
@@ -96,12 +110,55 @@ export async function newPhonePage(browser: Browser, path = '/', options: PhoneO
   return page;
 }
 
-const SCREENSHOT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
+/** The folder screenshots go to, when E2E_SCREENSHOTS names one; none are taken otherwise. */
+const SCREENSHOT_DIR = process.env.E2E_SCREENSHOTS || undefined;
 
-/** Saves e2e/screenshots/<name>.png and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Waits until the page's transitions have settled, then saves <E2E_SCREENSHOTS>/<name>.png and returns
+ * its path, or nothing when E2E_SCREENSHOTS is unset. It settles either way, so a test runs the same
+ * whether or not its screenshots are kept.
+ */
+export async function screenshot(page: Page, name: string): Promise<string | undefined> {
+  await settle(page);
+  if (SCREENSHOT_DIR === undefined) return undefined;
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * Clicks `selector` in `frame` (of `page`) once the page has settled, and fails at once when the
+ * click does not reach it. Mid-transition the page's input goes to the top document, and Playwright
+ * skips its own hit check under a transform, so a lost click would pass for a done one.
+ */
+export async function clickInFrame(page: Page, frame: Frame, selector: string): Promise<void> {
+  await settle(page);
+  const target = frame.locator(selector);
+  const token = `click reached ${selector} ${Math.random()}`;
+  // Told through the console: a link's click may take the frame to another document at once.
+  await target.evaluate((el, said) => {
+    el.addEventListener('click', () => console.debug(said), { capture: true, once: true });
+  }, token);
+  const reached = page.waitForEvent('console', { predicate: (m) => m.text() === token, timeout: 5000 });
+  await target.click();
+  await reached.catch(() => {
+    throw new Error(`the click on ${selector} in ${frame.url()} never reached it`);
+  });
+}
+
+/**
+ * The page errors of the running test, to collect into: each test fails on those raised while it ran
+ * (a file's start-up counts to its first test), whichever tests run and in whatever order. Call it at
+ * the top of a test file.
+ */
+export function pageErrorsPerTest(): string[] {
+  const errors: string[] = [];
+  afterEach(() => {
+    expect(errors.splice(0), 'page errors').toEqual([]);
+  });
+  afterAll(() => {
+    expect(errors.splice(0), 'page errors after the last test').toEqual([]);
+  });
+  return errors;
 }

@@ -1,9 +1,7 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from './app';
-import { launchBrowser, PHONE_VIEWPORT } from './browser';
+import { launchBrowser, PHONE_VIEWPORT, pageErrorsPerTest, screenshot } from './browser';
 import { LANGUAGES, type Language, openInLanguage, WIDTHS } from './languages';
 import { layoutFaults, settle as settleLayout } from './layout_check';
 
@@ -13,9 +11,6 @@ import { layoutFaults, settle as settleLayout } from './layout_check';
 const PHONE_HEIGHT = PHONE_VIEWPORT.height;
 /** Widths the 360 screen's tab strip and the recorded paths must hold at. */
 const STRIP_WIDTHS = [360, 370, 380, 390, 400, 410, 420, 430] as const;
-
-/** Screenshots go here when DRIVE_SHOTS names a folder. */
-const SHOTS = process.env.DRIVE_SHOTS;
 
 /** Names of recorded paths and programs: short, long and mixed scripts (cut with an ellipsis where too long). */
 const PATH_NAMES = [
@@ -90,19 +85,20 @@ async function settle(page: Page): Promise<void> {
   await settleLayout(page);
   // The 360 screen's strip scrolls a selected tab into view over a quarter second.
   await page
-    .waitForFunction(
-      () => {
-        const strip = document.querySelector('[data-testid="control360-page"] [role="tablist"]');
-        const tab = strip?.querySelector('[aria-selected="true"]');
-        if (!strip || !tab) return true;
-        const view = strip.getBoundingClientRect();
-        const box = tab.getBoundingClientRect();
-        return box.left >= view.left - 0.5 && box.right <= view.right + 0.5;
-      },
-      null,
-      { timeout: 1000 },
-    )
-    .catch(() => {});
+    .waitForFunction(() => {
+      const strip = document.querySelector('[data-testid="control360-page"] [role="tablist"]');
+      const tab = strip?.querySelector('[aria-selected="true"]');
+      if (!strip || !tab) return true;
+      const view = strip.getBoundingClientRect();
+      const box = tab.getBoundingClientRect();
+      return box.left >= view.left - 0.5 && box.right <= view.right + 0.5;
+    })
+    .catch((e: unknown) => {
+      throw new Error(
+        `the 360 screen's tab strip at ${page.viewportSize()?.width} px never brought its selected tab into view`,
+        { cause: e },
+      );
+    });
 }
 
 /** Parts of a screen covered by another that still paint (they must not). */
@@ -157,13 +153,11 @@ export async function walkDriveScreens(
   const faults: Record<string, string[]> = {};
   const page = await openInLanguage(browser, language, '/?prefs=memory', errors);
   await page.locator(byId('home-page')).waitFor();
-  if (SHOTS !== undefined) mkdirSync(SHOTS, { recursive: true });
   let width: number = WIDTHS[0];
   const look = async (name: string, strip = false) => {
     await settle(page);
     const key = `${width} ${name}`;
-    const file = `${language}_${key}`.replace(/[^\w.-]+/g, '_');
-    if (SHOTS !== undefined) await page.screenshot({ path: join(SHOTS, `${file}.png`) });
+    await screenshot(page, `drive_${language}_${key}`);
     const found = [
       ...(await layoutFaults(page, { ignore: byId('toast') })),
       ...(await paintedUnderTop(page)),
@@ -289,7 +283,7 @@ async function drivePages(page: Page, look: Look, back: (testId: string) => Prom
  */
 export function describeDriveLanguages(languages: readonly Language[]): void {
   let browser: Browser;
-  const errors: string[] = [];
+  const errors = pageErrorsPerTest();
   beforeAll(async () => {
     browser = await launchBrowser();
   });
@@ -305,9 +299,4 @@ export function describeDriveLanguages(languages: readonly Language[]): void {
       }, 120_000);
     },
   );
-  describe('page errors', () => {
-    it('none were raised', () => {
-      expect(errors).toEqual([]);
-    });
-  });
 }
