@@ -169,16 +169,9 @@ function CardItem({
       }}
     >
       <img alt="" src={assetUrl(image)} style={{ height: '30px', flex: 'none' }} />
-      {/* Takes what the taller half leaves over, so the second lines of both halves sit on one line. */}
-      <div
-        style={{
-          alignSelf: 'stretch',
-          flex: '1 1 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-        }}
-      >
+      {/* Right under the picture, so both titles start on one line; it takes what the taller half
+          leaves over, so the second lines of both halves sit on one line too. */}
+      <div style={{ alignSelf: 'stretch', flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
         <span
           ref={heading}
           style={{
