@@ -53,6 +53,28 @@ describe('PwdInputBox', () => {
     expect(eyePicture().getAttribute('data-src')).toBe('images/ic_eye_close.webp');
   });
 
+  it("while empty the field takes the hint's size (its placeholder is drawn in it), the text's once typed in", () => {
+    const controller = signal('');
+    render(
+      <PwdInputBox
+        controller={controller}
+        hintText="Hint"
+        textStyle={PageStyle.ts_4D4D4D_16sp}
+        hintStyle={PageStyle.ts_999999_14sp}
+        clearColor="#000000"
+        eyeColor="#000000"
+      />,
+    );
+    const field = screen.getByLabelText('Hint') as HTMLInputElement;
+    const height = field.style.height;
+    expect(field.style.fontSize).toBe('14px');
+    fireEvent.input(field, { target: { value: 'x' } });
+    expect(field.style.fontSize).toBe('16px');
+    expect(field.style.height).toBe(height);
+    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    expect(field.style.fontSize).toBe('14px');
+  });
+
   it('the next action moves the focus to the following field', () => {
     const { field } = setup();
     const other = document.createElement('input');

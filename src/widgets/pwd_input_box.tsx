@@ -61,12 +61,15 @@ export function PwdInputBox({
   const [hidden, setHidden] = useState(true);
   const text = controller.value;
   const input = useRef<HTMLInputElement>(null);
-  // A hint too long for the field steps its font down rather than running on under the buttons.
+  // A placeholder is drawn in the field's own font: while the field is empty its font is the hint's,
+  // stepped down until the hint fits rather than running on under the buttons.
   const hintSize = useFitText(input, hintText, {
     size: Number.parseFloat(hintStyle.fontSize),
     singleLine: true,
     alone: true,
   }).size;
+  const textSize = Number.parseFloat(textStyle.fontSize);
+  const fontSize = text === '' ? hintSize : textSize;
   return (
     <div
       style={{
@@ -86,7 +89,13 @@ export function PwdInputBox({
         aria-label={hintText}
         enterKeyHint="next"
         autoComplete="off"
-        style={{ ...textStyle, '--hint-color': hintStyle.color, '--hint-size': `${hintSize}px` }}
+        style={{
+          ...textStyle,
+          fontSize: `${fontSize}px`,
+          // One height whatever the font, so the row keeps still as the first letter is typed.
+          height: `${Math.ceil(textSize * 1.25)}px`,
+          '--hint-color': hintStyle.color,
+        }}
         onInput={(e) => {
           controller.value = e.currentTarget.value;
         }}

@@ -9,9 +9,9 @@ import { isK8nGjModel } from '@src/widgets/box_util';
 import { leadingBackButton } from '@src/widgets/common_ui';
 import { showBottomListDialog2 } from '@src/widgets/dialog/common_dialog';
 import { showSpeedMaxView } from '@src/widgets/dialog/speed_max_view';
-import { FitText, useFitText } from '@src/widgets/fit_text';
+import { FitGroup, FitSet, useFitText } from '@src/widgets/fit_text';
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { WorkModel } from './drive_gate';
 import type { DriveScreenLogic } from './drive_screen_logic';
 
@@ -113,11 +113,22 @@ export function AppBarTextButton({
 // As wide as the half, so a long word steps the label's font down rather than widening it.
 const cardText = { alignSelf: 'stretch', textAlign: 'center' } as const;
 
+/** The size the card's second lines share: each one's own fit, the smallest of them. */
+function useSharedSize(group: FitGroup, own: number): number {
+  useLayoutEffect(() => {
+    const member = {};
+    group.report(member, own);
+    return () => group.report(member, null);
+  }, [group, own]);
+  return Math.min(own, group.size.value);
+}
+
 function CardItem({
   image,
   title,
   widest,
   subtitle,
+  subtitles,
   titleSize,
   keepSubtitleLine,
   testId,
@@ -127,12 +138,19 @@ function CardItem({
   /** For a title of fixed format (the speed): its widest text, fitted once. */
   widest?: string;
   subtitle: string;
+  /** The second lines of both halves, one set of their own. */
+  subtitles: FitGroup;
   titleSize: number;
   keepSubtitleLine: boolean;
   testId: string;
 }) {
   const heading = useRef<HTMLSpanElement>(null);
+  const below = useRef<HTMLSpanElement>(null);
+  // The titles of both halves are one set (the card's FitSet).
   const fit = useFitText(heading, title, { size: titleSize, ...(widest === undefined ? {} : { widest }) });
+  // Never larger than the title above it.
+  const sub = useFitText(below, subtitle, { size: Math.min(12, fit.size), alone: true });
+  const subSize = useSharedSize(subtitles, sub.size);
   return (
     <div
       data-testid={testId}
@@ -142,35 +160,48 @@ function CardItem({
         // words (the card grows), rather than pushing the other half out of the card.
         minWidth: 0,
         minHeight: '80px',
-        padding: '0 6px',
+        boxSizing: 'border-box',
+        padding: '6px',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        justifyContent: 'center',
         gap: '3px',
       }}
     >
-      <img alt="" src={assetUrl(image)} style={{ height: '30px' }} />
-      <span
-        ref={heading}
-        style={{
-          ...cardText,
-          display: 'block',
-          minWidth: 0,
-          color: '#333333',
-          fontSize: `${fit.size}px`,
-          overflowWrap: fit.fits ? 'normal' : 'break-word',
-        }}
-      >
-        {title}
-      </span>
+      <img alt="" src={assetUrl(image)} style={{ height: '30px', flex: 'none' }} />
+      {/* Right under the picture, so both titles start on one line; it takes what the taller half
+          leaves over, so the second lines of both halves sit on one line too. */}
+      <div style={{ alignSelf: 'stretch', flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
+        <span
+          ref={heading}
+          style={{
+            ...cardText,
+            display: 'block',
+            minWidth: 0,
+            color: '#333333',
+            fontSize: `${fit.size}px`,
+            overflowWrap: fit.fits ? 'normal' : 'break-word',
+          }}
+        >
+          {title}
+        </span>
+      </div>
       {(subtitle !== '' || keepSubtitleLine) && (
-        // Never larger than the title above it.
-        <FitText
-          text={subtitle}
-          size={Math.min(12, fit.size)}
-          style={{ ...cardText, color: '#999999', minHeight: '15px' }}
-        />
+        <span
+          ref={below}
+          style={{
+            ...cardText,
+            display: 'block',
+            minWidth: 0,
+            flex: 'none',
+            color: '#999999',
+            minHeight: '15px',
+            fontSize: `${subSize}px`,
+            overflowWrap: sub.fits ? 'normal' : 'break-word',
+          }}
+        >
+          {subtitle}
+        </span>
       )}
     </div>
   );
@@ -194,6 +225,7 @@ export function SpeedCard({
 }) {
   const s = useS();
   const card = useRef<HTMLDivElement>(null);
+  const subtitles = useMemo(() => new FitGroup(), []);
   const oneSlider = isK8nGjModel(Global.boxInfoBloc.deviceModel);
   const onTap = () => {
     if (oneSlider) {
@@ -209,39 +241,45 @@ export function SpeedCard({
     );
   };
   return (
-    <div
-      ref={card}
-      data-testid="speed-card"
-      role="button"
-      onClick={onTap}
-      style={{
-        ...buildBoxDecoration(),
-        flex: 'none',
-        margin: '14px',
-        display: 'flex',
-        alignItems: 'center',
-        cursor: 'pointer',
-      }}
-    >
-      <CardItem
-        testId="gear-item"
-        image="images/control_03.png"
-        title={s.speed_limit}
-        subtitle={oneSlider ? '' : logic.gearText.value}
-        titleSize={titleSize}
-        keepSubtitleLine={keepSubtitleLine}
-      />
-      <div style={{ width: '1px', height: '40px', background: '#EFEEEE' }} />
-      <CardItem
-        testId="speed-item"
-        image="images/control_04.png"
-        title={logic.speedText.value}
-        widest={WIDEST_SPEED}
-        subtitle={s.current_speed}
-        titleSize={titleSize}
-        keepSubtitleLine={keepSubtitleLine}
-      />
-    </div>
+    // The two titles are one set: both at the largest size at which both fit.
+    <FitSet>
+      <div
+        ref={card}
+        data-testid="speed-card"
+        role="button"
+        onClick={onTap}
+        style={{
+          ...buildBoxDecoration(),
+          flex: 'none',
+          margin: '14px',
+          display: 'flex',
+          // Both halves as tall as the taller.
+          alignItems: 'stretch',
+          cursor: 'pointer',
+        }}
+      >
+        <CardItem
+          testId="gear-item"
+          image="images/control_03.png"
+          title={s.speed_limit}
+          subtitle={oneSlider ? '' : logic.gearText.value}
+          subtitles={subtitles}
+          titleSize={titleSize}
+          keepSubtitleLine={keepSubtitleLine}
+        />
+        <div style={{ width: '1px', height: '40px', alignSelf: 'center', background: '#EFEEEE' }} />
+        <CardItem
+          testId="speed-item"
+          image="images/control_04.png"
+          title={logic.speedText.value}
+          widest={WIDEST_SPEED}
+          subtitle={s.current_speed}
+          subtitles={subtitles}
+          titleSize={titleSize}
+          keepSubtitleLine={keepSubtitleLine}
+        />
+      </div>
+    </FitSet>
   );
 }
 

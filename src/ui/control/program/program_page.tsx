@@ -5,7 +5,8 @@ import type { ProgramList } from '@src/models/program_list';
 import { assetUrl } from '@src/res/assets';
 import { BoxStyle, PageStyle } from '@src/res/styles';
 import { PillButton } from '@src/widgets/dialog/program_parts';
-import { FitText } from '@src/widgets/fit_text';
+import { FIT_LINE_HEIGHT, FitSet, useFitText } from '@src/widgets/fit_text';
+import { useRef } from 'preact/hooks';
 import { ProgramLogic } from './program_logic';
 
 /** Space above and below a step's text inside its cell. */
@@ -98,6 +99,60 @@ function SavedGrid({ logic, programs }: { logic: ProgramLogic; programs: readonl
   );
 }
 
+/** Lines of a step's text in its cell, and no more. */
+const STEP_LINES = 2;
+
+/**
+ * One step of the program played: its text keeps the cell, stepping down until it fits two lines, cut
+ * only below the floor. All steps are one set; where two lines fit at their size, every text starts
+ * at the top of a two-line band, so single lines share the first line's baseline of their neighbours.
+ */
+function StepCell({ text, height }: { text: string; height: number }) {
+  const label = useRef<HTMLSpanElement>(null);
+  const box = height - 2 * STEP_PADDING;
+  const fit = useFitText(label, text, { size: 12, lines: { max: STEP_LINES, height: box } });
+  const band = STEP_LINES * FIT_LINE_HEIGHT * fit.size;
+  return (
+    <div
+      data-testid="program-step"
+      style={{
+        ...PageStyle.ts_333333_12sp,
+        background: '#F4F5F9',
+        borderRadius: '6px',
+        boxSizing: 'border-box',
+        padding: `${STEP_PADDING}px 6px`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
+    >
+      {/* As wide as the cell, so a text too long for two lines of it makes the text smaller. */}
+      <span
+        ref={label}
+        style={{
+          display: 'block',
+          width: '100%',
+          minWidth: 0,
+          fontSize: `${fit.size}px`,
+          lineHeight: FIT_LINE_HEIGHT,
+          ...(band <= box ? { minHeight: `${band}px` } : {}),
+          ...(fit.fits
+            ? { overflowWrap: 'normal' }
+            : {
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: STEP_LINES,
+                overflow: 'hidden',
+              }),
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
 function StartView({ logic }: { logic: ProgramLogic }) {
   const t = useS();
   const rows = logic.currentProgram.value.info ?? [];
@@ -132,31 +187,11 @@ function StartView({ logic }: { logic: ProgramLogic }) {
           alignContent: 'start',
         }}
       >
-        {rows.map((r, i) => (
-          <div
-            key={i}
-            data-testid="program-step"
-            style={{
-              ...PageStyle.ts_333333_12sp,
-              background: '#F4F5F9',
-              borderRadius: '6px',
-              boxSizing: 'border-box',
-              padding: `${STEP_PADDING}px 6px`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              textAlign: 'center',
-            }}
-          >
-            {/* As wide as the cell, so a text too long for two lines of it makes the text smaller. */}
-            <FitText
-              text={`${r.title} : ${r.value}${r.unit}`}
-              size={12}
-              lines={{ max: 2, height: cellHeight - 2 * STEP_PADDING }}
-              style={{ width: '100%' }}
-            />
-          </div>
-        ))}
+        <FitSet>
+          {rows.map((r, i) => (
+            <StepCell key={i} text={`${r.title} : ${r.value}${r.unit}`} height={cellHeight} />
+          ))}
+        </FitSet>
       </div>
       <PillButton
         testId="program-run"

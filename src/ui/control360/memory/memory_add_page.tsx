@@ -16,6 +16,7 @@ function TwoHandle({ logic }: { logic: MemoryAddLogic }) {
   const s = useS();
   const w = screen.screenWidth;
   const label = { ...PageStyle.ts_333333_14sp, textAlign: 'center' } as const;
+  const half = { flex: '1 1 0', minWidth: 0 } as const;
   // Centred in 45: a label that wraps to two lines stays within its box.
   const endLabel = { ...label, height: '45px', display: 'flex', alignItems: 'center' } as const;
   return (
@@ -31,12 +32,12 @@ function TwoHandle({ logic }: { logic: MemoryAddLogic }) {
           onChanged={(x) => logic.leftChange(x)}
           held={logic.held}
         />
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' }}>
-          {/* 50 wide: a longer word steps down in size rather than running under the slider; the pair
-              shares one size. */}
+        <div style={{ display: 'flex', gap: '8px', alignItems: 'baseline' }}>
+          {/* Each under its end of the slider, half of it wide: a longer word steps down in size rather
+              than running on under the other; the pair shares one size. */}
           <FitSet>
-            <FitText text={s.turn_left} size={14} style={{ ...label, width: '50px' }} />
-            <FitText text={s.turn_right} size={14} style={{ ...label, width: '50px' }} />
+            <FitText text={s.turn_left} size={14} style={{ ...label, ...half, textAlign: 'left' }} />
+            <FitText text={s.turn_right} size={14} style={{ ...label, ...half, textAlign: 'right' }} />
           </FitSet>
         </div>
       </div>
