@@ -91,6 +91,11 @@ describe('layoutFaults', () => {
       ['"Eins" and "Zwei": one set at different sizes (16 and 12 px)'],
     ],
     [
+      'cells of one grid row at different sizes',
+      '<div style="display:grid;grid-template-columns:100px 100px"><div>Eins</div><div style="font-size:12px">Zwei</div></div>',
+      ['"Eins" and "Zwei": one set at different sizes (16 and 12 px)'],
+    ],
+    [
       'a grid row of unequal heights',
       '<div style="display:grid;grid-template-columns:100px 100px;align-items:start"><div>Eins</div><div style="padding-bottom:20px">Zwei</div></div>',
       ['"Eins" and "Zwei": one row of unequal heights (20 and 40 px)'],
@@ -156,6 +161,11 @@ describe('layoutFaults', () => {
     [
       'a set at one size, each cell a value over its label, on one baseline',
       '<div style="display:flex;align-items:flex-start"><div data-testid="metric" style="width:100px"><div style="font-size:18px">12</div><div style="font-size:12px">Geschw</div></div><div data-testid="metric" style="width:100px"><div style="font-size:18px">34</div><div style="font-size:12px">Laufzeit</div></div></div>',
+    ],
+    [
+      'the rows of a grid each at its own size',
+      '<div style="display:grid;grid-template-columns:100px 100px"><div>Eins</div><div>Zwei</div><div style="font-size:12px">Drei</div><div style="font-size:12px">Vier</div></div>' +
+        '<div style="display:grid;grid-template-columns:100px 100px"><p data-testid="tile">Eins</p><p data-testid="tile">Zwei</p><p data-testid="tile" style="font-size:12px">Drei</p><p data-testid="tile" style="font-size:12px">Vier</p></div>',
     ],
     [
       'a short placeholder beside its icon',

@@ -33,7 +33,8 @@ const LOAD_PIECES =
  *   hyphen or slash);
  * - a text past the cell of the row or grid it sits in;
  * - in a set (tabs of one tab list, children of a `data-fit-set` part, siblings of one data-testid, cells
- *   of one grid, or of one flex row sized alike and of one width): texts at the same place in each cell at
+ *   of one grid row, or of one flex row sized alike and of one width; in a grid, siblings of one
+ *   data-testid are a set row by row): texts at the same place in each cell at
  *   different sizes, cells side by side of unequal heights, their values off one baseline, and a cell's
  *   title smaller than its value (a cell's first text is its title unless it reads as a number; its other
  *   texts are values; `data-title` and `data-value` mark them where that guess is wrong);
@@ -246,7 +247,7 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
 
     // Sets: parts that are one of many of a kind (tabs of one strip, tiles of one grid, cells of one row)
     // show their texts alike. A set is marked (data-fit-set on its holder, a tab list, siblings of one
-    // data-testid) or inferred: cells of one grid, or of one flex row sized alike and of one width.
+    // data-testid) or inferred: cells of one grid row, or of one flex row sized alike and of one width.
     const inFlow = (c: Element) => {
       const st = getComputedStyle(c);
       return st.position !== 'absolute' && st.position !== 'fixed' && shown(c);
@@ -285,9 +286,22 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
         const id = (c as HTMLElement).dataset.testid;
         if (id !== undefined) byId.set(id, [...(byId.get(id) ?? []), c]);
       }
-      for (const same of byId.values()) if (same.length > 1) sets.push(withText(same));
       const st = getComputedStyle(parent);
       const grid = /grid/.test(st.display);
+      // A grid's set is one row of it: the rows of a grid may each fit their labels at their own size.
+      const rows = (members: Element[]): Element[][] => {
+        if (!grid) return [members];
+        const found: Element[][] = [];
+        for (const m of members) {
+          const box = m.getBoundingClientRect();
+          const row = found.find((r) => sameRow(r[0]!.getBoundingClientRect(), box));
+          if (row === undefined) found.push([m]);
+          else row.push(m);
+        }
+        return found;
+      };
+      for (const same of byId.values())
+        if (same.length > 1) for (const row of rows(same)) sets.push(withText(row));
       const row = /flex/.test(st.display) && !st.flexDirection.startsWith('column');
       if (!grid && !row) continue;
       // Cells of a row are one of a kind when they are sized alike (grown from one basis, or given one
@@ -317,7 +331,8 @@ export async function layoutFaults(page: Page, options: LayoutCheckOptions = {})
       }
       for (const same of byWidth.values()) {
         const first = same[0]!.getBoundingClientRect();
-        if (same.length > 1 && (grid || same.every((c) => sameRow(first, c.getBoundingClientRect()))))
+        if (grid) for (const row of rows(same)) sets.push(withText(row));
+        else if (same.length > 1 && same.every((c) => sameRow(first, c.getBoundingClientRect())))
           sets.push(withText(same));
       }
     }

@@ -33,10 +33,11 @@ const css = `
 .h-lockfind { flex: 1; display: flex; justify-content: flex-end; }
 .h-lf-btn { display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 6px; border: none; background: none; padding: 0; cursor: pointer; font: inherit; font-size: 12px; color: #2E3855; }
 .h-metrics { padding: 20px 0; margin-bottom: 14px; }
-.h-metrics-row { display: flex; align-items: flex-start; justify-content: space-evenly; }
+/* The cells of a row stretch to one height, each value at its top: the values share one line. */
+.h-metrics-row { display: flex; align-items: stretch; justify-content: space-evenly; }
 .h-metrics-row > .h-divider-v { margin-top: 7px; }
 .h-metrics-row + .h-metrics-row { margin-top: 20px; }
-.h-metric { display: flex; flex-direction: column; align-items: center; gap: 4px; }
+.h-metric { display: flex; flex-direction: column; justify-content: flex-start; align-items: center; gap: 4px; }
 .h-metric-value { color: #000; font-size: 18px; font-weight: 600; }
 .h-metric-unit { font-size: 10px; margin-left: 2px; color: #666; }
 .h-metric-label { font-size: 12px; color: #898989; text-align: center; }

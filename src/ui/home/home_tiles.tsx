@@ -200,6 +200,8 @@ const GAP = 6;
 const PADDING = 10;
 /** The gap between the grid's two columns. */
 const COLUMN_GAP = 10;
+/** The gap between a tile's title and its value (the tiles' rows keep the grid's own gap). */
+const TITLE_GAP = 3;
 const LINE = 1.2;
 /** The value's size; a title goes below it only for a single word too wide for the tile. */
 const VALUE = 12;
@@ -246,7 +248,7 @@ export function tileLayout(titles: readonly string[], content: number, measure: 
     for (let s = BESIDE; s >= VALUE; s--) {
       const lines = lineCount(title, beside, measure, s);
       const { fits } = fitFontSize(title, beside, measure, { size: s, floor: s });
-      if (fits && lines <= 2 && lines * LINE * s + 3 + VALUE * LINE <= innerHeight) return s;
+      if (fits && lines <= 2 && lines * LINE * s + TITLE_GAP + VALUE * LINE <= innerHeight) return s;
     }
     return null;
   };
@@ -273,7 +275,9 @@ export function tileLayout(titles: readonly string[], content: number, measure: 
 /**
  * `HomePage._itemControlWidget`: one tile; the whole card takes the tap. The grid decides where its
  * title goes (beside the icon, or across the tile above the value and the icon) and at what size; the
- * value is never larger than the title above it.
+ * value is never larger than the title above it. The tile spans two rows of the grid (title, value), so
+ * the tiles of a row share their title and value rows: their values start on one line whatever either
+ * title's or value's lines.
  */
 export function ItemControlWidget({
   logic,
@@ -291,10 +295,14 @@ export function ItemControlWidget({
   padding?: number;
 }) {
   const valueSize = Math.min(VALUE, titleSize);
+  // Half as high as wide at least: the title's row takes what the value's row leaves of that.
+  const valueRow = across ? ICON : VALUE * LINE;
   const title = (
     <span
       style={{
-        display: 'block',
+        gridRow: '1',
+        gridColumn: across ? '1 / -1' : '1',
+        minHeight: `calc((100cqw - ${COLUMN_GAP}px) / 4 - ${2 * PADDING + TITLE_GAP + valueRow}px)`,
         color: '#000000',
         fontSize: `${titleSize}px`,
         lineHeight: LINE,
@@ -305,12 +313,34 @@ export function ItemControlWidget({
     </span>
   );
   const value = tile.value !== '' && (
-    <span data-testid="tile-value" style={{ marginTop: '3px', fontSize: `${valueSize}px`, color: '#666666' }}>
+    <span
+      data-testid="tile-value"
+      style={{
+        gridRow: '2',
+        gridColumn: '1',
+        // Across, a value of one line ends level with the icon's foot; a longer one goes on below it.
+        marginTop: across ? `${ICON - valueSize * LINE}px` : 0,
+        minWidth: 0,
+        fontSize: `${valueSize}px`,
+        lineHeight: LINE,
+        color: '#666666',
+      }}
+    >
       {tile.value}
     </span>
   );
   const icon = (
-    <img src={assetUrl(tile.icon)} alt="" style={{ flex: 'none', width: `${ICON}px`, height: `${ICON}px` }} />
+    <img
+      src={assetUrl(tile.icon)}
+      alt=""
+      style={{
+        gridColumn: '2',
+        gridRow: across ? '2' : '1 / span 2',
+        alignSelf: across ? 'end' : 'center',
+        width: `${ICON}px`,
+        height: `${ICON}px`,
+      }}
+    />
   );
   return (
     <button
@@ -322,15 +352,14 @@ export function ItemControlWidget({
       style={{
         boxSizing: 'border-box',
         width: '100%',
-        // Half as high as wide at least; the grid stretches the tiles of a row to one height.
-        minHeight: `calc((100cqw - ${COLUMN_GAP}px) / 4)`,
+        gridRow: 'span 2',
+        display: 'grid',
+        gridTemplateRows: 'subgrid',
+        rowGap: `${TITLE_GAP}px`,
+        gridTemplateColumns: `minmax(0, 1fr) ${ICON}px`,
+        columnGap: `${GAP}px`,
+        alignItems: 'start',
         padding: `${PADDING}px ${padding}px`,
-        display: 'flex',
-        flexDirection: across ? 'column' : 'row',
-        alignItems: across ? 'stretch' : 'center',
-        // Across, the title at the top and the value and icon at the bottom, whatever the title's lines.
-        justifyContent: across ? 'space-between' : 'center',
-        gap: across ? '2px' : `${GAP}px`,
         border: 'none',
         borderRadius: '10px',
         background: '#FFFFFF',
@@ -340,35 +369,9 @@ export function ItemControlWidget({
         fontFamily: 'inherit',
       }}
     >
-      {across ? (
-        <>
-          {title}
-          <span style={{ display: 'flex', alignItems: 'flex-end', gap: `${GAP}px` }}>
-            <span style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-              {value}
-            </span>
-            {icon}
-          </span>
-        </>
-      ) : (
-        <>
-          {/* The title at the top and the value at the bottom, on every tile of the grid alike. */}
-          <span
-            style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              alignSelf: 'stretch',
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'space-between',
-            }}
-          >
-            {title}
-            {value}
-          </span>
-          {icon}
-        </>
-      )}
+      {title}
+      {value}
+      {icon}
     </button>
   );
 }
