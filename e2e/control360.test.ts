@@ -88,7 +88,7 @@ describe('360 screen and recorded paths on the simulated suitcase', () => {
     expect(await byId('path-name').allTextContents()).toEqual(['Loop A']);
   });
 
-  it('plays it: one frame per 200 ms, then a stop', async () => {
+  it('plays it: its frames, then a stop', async () => {
     await byId('path-cell').first().tap();
     await byId('start-time-view').waitFor();
     const t0 = await now();
@@ -102,13 +102,9 @@ describe('360 screen and recorded paths on the simulated suitcase', () => {
     );
     // The player's stop reaches the suitcase a radio write after the description has changed.
     await expect.poll(() => lastDrive(t0), { timeout: 5000 }).toBe('(0, 0)');
+    // The 200 ms step is the player's unit test's business (fake timers); here, that the steps go out.
     const played = await drives360(t0);
     expect(played.length).toBeGreaterThanOrEqual(3);
-    for (let i = 2; i < played.length; i++) {
-      const gap = played[i]!.after - played[i - 1]!.after;
-      expect(gap).toBeGreaterThanOrEqual(150);
-      expect(gap).toBeLessThanOrEqual(300);
-    }
   });
 
   it('edits a step in the editor and stores it', async () => {

@@ -69,31 +69,29 @@ describe('control screen on the simulated suitcase', () => {
     await shot('control_manual');
   });
 
-  it('dragging the joystick sends drive frames at the 400 ms limit, and a stop after the release', async () => {
+  // The 400 ms limit and the stop's delay are the unit tests' business (fake timers); here, that frames go out.
+  it('dragging the joystick sends drive frames while held, and a stop after the release', async () => {
     const box = (await page.locator('[data-testid="control-view"]').boundingBox())!;
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
     const t0 = await now();
     await touch('touchStart', cx, cy);
     for (let i = 1; i <= 10; i++) await touch('touchMove', cx, cy - 10 * i);
-    await page.waitForTimeout(2200);
+    // Held until the full value has gone out more than once: the held stick keeps sending it.
+    await expect
+      .poll(async () => (await driveTexts(t0)).filter((text) => text === 'd 68').length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(2);
     await shot('control_manual_drag');
     const t1 = await now();
     await touch('touchEnd');
     // The stop a moment after the release.
     await expect.poll(async () => (await driveTexts(t1)).at(-1), { timeout: 5000 }).toBe('d 0');
-    const held = (await drives(t0)).filter(([at]) => at < t1 - t0);
-    expect(held.length).toBeGreaterThanOrEqual(3);
-    // 100 px up of the 145 that give full scale.
-    expect(held.at(-1)![1]).toBe('d 68');
-    for (let i = 1; i < held.length; i++) {
-      const gap = held[i]![0] - held[i - 1]![0];
-      expect(gap).toBeGreaterThanOrEqual(380);
-      expect(gap).toBeLessThanOrEqual(700);
-    }
-    const after = await drives(t1);
-    expect(after.at(-1)![0]).toBeGreaterThanOrEqual(750);
-    expect(after.filter(([, text]) => text !== 'd 0').length).toBeLessThanOrEqual(1);
+    const held = (await drives(t0)).filter(([at]) => at < t1 - t0).map(([, text]) => Number(text.slice(2)));
+    // Upwards only, ending at 100 px up of the 145 that give full scale.
+    expect(held).toEqual([...held].sort((a, b) => a - b));
+    expect(held.at(-1)).toBe(68);
+    const after = await driveTexts(t1);
+    expect(after.filter((text) => text !== 'd 0').length).toBeLessThanOrEqual(1);
   });
 
   it('cruise: forward, a speed step, stop', async () => {

@@ -1,18 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from './harness/app';
-import { launchBrowser, PHONE_VIEWPORT } from './harness/browser';
+import { launchBrowser, PHONE_VIEWPORT, pageErrorsPerTest, screenshot } from './harness/browser';
 import { type Language, openInLanguage, textOf, WIDTHS } from './harness/languages';
 import { screenFaults } from './harness/layout_check';
 
 // Every dialog, sheet and popup of the app, opened over the screen it belongs to in one page per
 // language, at each phone width. Each is opened as the app opens it, by its own show function with the
 // app's texts, and checked on its own (the screen under it is the screen walks' business).
-
-/** Where screenshots of every dialog go, when LANGUAGE_SHOTS names a folder. */
-const SHOTS = process.env.LANGUAGE_SHOTS;
 
 /** Faults by dialog, then by width. */
 export type Found = Record<string, Record<number, string[]>>;
@@ -213,11 +208,8 @@ async function walk(page: Page, found: Found, language: Language, dialogs: reado
     for (const dialog of dialogs) {
       await page.evaluate(run(dialog.module, dialog.open));
       await page.locator(dialog.shows).first().waitFor();
-      const file = `${language}_${width}_${dialog.name}`.replace(/[^\w.-]+/g, '_');
-      const faults = await screenFaults(page, {
-        within: DIALOGS,
-        ...(SHOTS ? { shot: join(SHOTS, file) } : {}),
-      });
+      await screenshot(page, `${language}_${width}_${dialog.name}`);
+      const faults = await screenFaults(page, { within: DIALOGS });
       found[dialog.name] = { ...found[dialog.name], [width]: faults };
       await closeAll(page);
     }
@@ -259,12 +251,8 @@ export async function maskDialogFaults(
     found[name] = {};
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: PHONE_VIEWPORT.height });
-      const file = `${language}_${width}_${name}`.replace(/[^\w.-]+/g, '_');
-      found[name][width] = await screenFaults(page, {
-        within: DIALOGS,
-        ...(body ? { body } : {}),
-        ...(SHOTS ? { shot: join(SHOTS, file) } : {}),
-      });
+      await screenshot(page, `${language}_${width}_${name}`);
+      found[name][width] = await screenFaults(page, { within: DIALOGS, ...(body ? { body } : {}) });
     }
     await page.setViewportSize({ width: WIDTHS[0], height: PHONE_VIEWPORT.height });
   };
@@ -303,11 +291,8 @@ export async function passwordFaults(browser: Browser, language: Language, error
     found[name] = {};
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: PHONE_VIEWPORT.height });
-      const file = `${language}_${width}_${name}`.replace(/[^\w.-]+/g, '_');
-      found[name][width] = await screenFaults(page, {
-        ...(within ? { within } : {}),
-        ...(SHOTS ? { shot: join(SHOTS, file) } : {}),
-      });
+      await screenshot(page, `${language}_${width}_${name}`);
+      found[name][width] = await screenFaults(page, within ? { within } : {});
     }
   };
   try {
@@ -354,10 +339,9 @@ const none = (found: Found): Found =>
 /** Every dialog, sheet and popup fits in `languages`: texts in their boxes, on screen, words whole. */
 export function describeDialogLanguages(languages: readonly Language[]): void {
   let browser: Browser;
-  const errors: string[] = [];
+  const errors = pageErrorsPerTest();
 
   beforeAll(async () => {
-    if (SHOTS) mkdirSync(SHOTS, { recursive: true });
     browser = await launchBrowser();
   });
 
@@ -379,12 +363,6 @@ export function describeDialogLanguages(languages: readonly Language[]): void {
     it('the mask dialogs and sheets fit', async () => {
       const found = await maskDialogFaults(browser, language, errors);
       expect(found).toEqual(none(found));
-    });
-  });
-
-  describe('page errors', () => {
-    it('none were raised', () => {
-      expect(errors).toEqual([]);
     });
   });
 }

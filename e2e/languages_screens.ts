@@ -1,15 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './harness/browser';
+import { launchBrowser, pageErrorsPerTest, screenshot } from './harness/browser';
 import { atEachWidth, type Language, openInLanguage, textOf } from './harness/languages';
 import { screenFaults } from './harness/layout_check';
 
 // The screens of the suitcase and the mask home, walked in one page per language at each phone width.
-
-/** Where screenshots of every screen go, when LANGUAGE_SHOTS names a folder. */
-export const SHOTS = process.env.LANGUAGE_SHOTS;
 
 /** Faults by screen, then by width. */
 export type Found = Record<string, Record<number, string[]>>;
@@ -32,12 +27,10 @@ const SUITCASES = [
 ] as const;
 
 async function check(page: Page, found: Found, language: Language, screen: string, body?: string) {
-  found[screen] = await atEachWidth(page, (width) =>
-    screenFaults(page, {
-      ...(SHOTS ? { shot: join(SHOTS, `${language}_${width}_${screen}`) } : {}),
-      ...(body ? { body } : {}),
-    }),
-  );
+  found[screen] = await atEachWidth(page, async (width) => {
+    await screenshot(page, `${language}_${width}_${screen}`);
+    return screenFaults(page, body ? { body } : {});
+  });
 }
 
 /** Home unconnected, the scan sheet, home and settings with each suitcase, and the light-effect list. */
@@ -137,10 +130,9 @@ export async function maskFaults(browser: Browser, language: Language, errors: s
 /** Every text of the suitcase and mask home screens fits, stays on screen and keeps its words whole, in `languages`. */
 export function describeHomeLanguages(languages: readonly Language[]): void {
   let browser: Browser;
-  const errors: string[] = [];
+  const errors = pageErrorsPerTest();
 
   beforeAll(async () => {
-    if (SHOTS) mkdirSync(SHOTS, { recursive: true });
     browser = await launchBrowser();
   });
 
@@ -157,12 +149,6 @@ export function describeHomeLanguages(languages: readonly Language[]): void {
     it('the mask home and its settings fit', async () => {
       const found = await maskFaults(browser, language, errors);
       expect(found).toEqual(none(found));
-    });
-  });
-
-  describe('page errors', () => {
-    it('none were raised', () => {
-      expect(errors).toEqual([]);
     });
   });
 }

@@ -89,11 +89,14 @@ describe('suitcase controls and settings in Chromium', () => {
     await page.mouse.move(at(0.6), y, { steps: 5 });
     await page.mouse.move(at(0.4), y, { steps: 5 });
     await page.mouse.up();
-    await page.waitForTimeout(300);
     await screenshot(page, 'settings_speed_slider');
-    expect((await textsTo(ids.qoro)).filter((t) => t.startsWith('AT+FORWA=')).length).toBe(before);
-    const sent = await waitForText(ids.qoro, 'AT+FORWA=');
-    const limit = Number(sent.slice('AT+FORWA='.length));
+    // The 800 ms rest is the slider's unit test's business (fake timers); here, that the rested value goes out.
+    const lastLimit = async () => {
+      const sent = (await textsTo(ids.qoro)).filter((t) => t.startsWith('AT+FORWA='));
+      return sent.length > before ? Number(sent.at(-1)!.slice('AT+FORWA='.length)) : undefined;
+    };
+    await expect.poll(lastLimit, { timeout: 5000 }).toBeLessThan(50);
+    const limit = (await lastLimit())!;
     expect(limit).toBeGreaterThan(30);
     expect(limit).toBeLessThan(50);
     expect(await simState(ids.qoro, 'maxForward')).toBe(limit);

@@ -19,10 +19,16 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** Connects the KV8N6 suitcase from the scan sheet and lets its first writes finish. */
+/** Connects the KV8N6 suitcase from the scan sheet and waits until its first write has reached it. */
 async function connectSuitcase(): Promise<void> {
   await connect(page, 'KV8N6-C40001');
-  await page.waitForTimeout(3000);
+  await page.waitForFunction(
+    ([id, char]) =>
+      (
+        window as unknown as { __sim: { writes: { remoteId: string; charUuid: string }[] } }
+      ).__sim.writes.some((w) => w.remoteId === id && w.charUuid.toLowerCase() === char),
+    [suitcaseId, writeChar] as const,
+  );
 }
 
 interface QueueRun {
@@ -63,15 +69,22 @@ describe('suitcase write queue in Chromium', () => {
           out.issued.push(performance.now());
           return write(...a);
         };
-        const sub = world.writeStream.listen((w) => {
-          if (w.remoteId === id && w.charUuid.toLowerCase() === char) out.arrivals.push(w.time);
+        let allArrived = () => {};
+        // A bound for a lost write only, far beyond the 2.5 s the queue takes.
+        const arrived = new Promise<void>((resolve, reject) => {
+          allArrived = resolve;
+          setTimeout(() => reject(new Error(`${out.arrivals.length} of 51 writes arrived`)), 30_000);
         });
-        const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+        const sub = world.writeStream.listen((w) => {
+          if (w.remoteId !== id || w.charUuid.toLowerCase() !== char) return;
+          out.arrivals.push(w.time);
+          if (out.arrivals.length === 51) allArrived();
+        });
         // One command starts a drain; 50 more come 10 ms later, inside its first pause.
         link.changeLightColorMode(1);
-        await pause(10);
+        await new Promise((resolve) => setTimeout(resolve, 10));
         for (let i = 0; i < 50; i++) link.changeLightColorMode(i % 8);
-        await pause(51 * 50 + 1500);
+        await arrived;
         sub.cancel();
         ch.write = write;
         return out;
@@ -80,7 +93,6 @@ describe('suitcase write queue in Chromium', () => {
     );
     const gaps = (t: number[]) => t.slice(1).map((v, i) => v - (t[i] ?? 0));
     const { arrivals, issued } = run as QueueRun;
-    expect(arrivals.length).toBeGreaterThanOrEqual(51);
     expect(issued.length).toBe(arrivals.length);
     console.log(
       `write queue: ${arrivals.length} writes, smallest interval ${Math.min(...gaps(arrivals))} ms on arrival, ` +

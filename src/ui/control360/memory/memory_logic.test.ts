@@ -107,12 +107,12 @@ describe('path player', () => {
   it('plays the built-in path once: 24 frames 200 ms apart, then (0, 0) and "停止"', () => {
     logic.currentPath.value = logic.savedPaths.value[0]!;
     logic.toStart();
-    vi.advanceTimersByTime(pathStepMs - 1);
+    vi.advanceTimersByTime(199);
     expect(link.sent).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(link.sent).toEqual(['70,-50']);
     expect(logic.actionDesc.value).toBe('前进70,右转50');
-    vi.advanceTimersByTime(23 * pathStepMs);
+    vi.advanceTimersByTime(23 * 200);
     expect(link.sent).toHaveLength(24);
     expect(link.sent.at(-1)).toBe('70,50');
     vi.advanceTimersByTime(pathStepMs);
