@@ -2,6 +2,7 @@ import { nav } from '@platform/router/navigator';
 import { type AppLifecycleState, appLifecycle } from '@platform/state/lifecycle';
 import { effect, untracked } from '@preact/signals';
 import { Global } from '@src/common/global';
+import type { RidingBox } from '@src/models/riding_box';
 
 /** Work mode digits of the status frames. */
 export const WorkModel = { remote: 2, riding: 4 } as const;
@@ -47,9 +48,18 @@ export interface DriveEnds {
  */
 export function watchDrive(gate: DriveGate, screen: DriveEnds, routeKey = nav.current?.key): () => void {
   const bloc = Global.boxInfoBloc;
+  // A screen opened in riding mode is held from its start, not from the next status.
+  if ((bloc.ridingBox as RidingBox | undefined)?.workModel === WorkModel.riding) {
+    gate.riding = true;
+    screen.onWorkModel(WorkModel.riding);
+  }
   const subscriptions = [
     bloc.deviceInfo.listen((box) => {
+      const was = gate.riding;
       gate.riding = box.workModel === WorkModel.riding;
+      // A control touched while riding mode lasted (where no notice took the touch) must be let
+      // go and touched anew: its values from then are not the owner's word to drive.
+      if (was && !gate.riding) screen.endDrive(false);
       screen.onWorkModel(box.workModel);
     }),
     appLifecycle.listen((state) => {
