@@ -60,4 +60,17 @@ describe('360 stick', () => {
     expect(reports).toEqual([]);
     expect([st.isTouched, st.handleX, st.handleY]).toEqual([false, 0, 0]);
   });
+
+  it('a view removed under a finger lets go, and nothing of that finger or a new one reports', () => {
+    st.down(1);
+    st.move(1, 130, 0);
+    st.dispose();
+    st.move(1, 260, 130);
+    st.up(1);
+    expect(st.down(2)).toBe(false);
+    st.move(2, 0, 130);
+    vi.advanceTimersByTime(1000);
+    expect(reports).toEqual([[100, 0]]);
+    expect(st.isTouched).toBe(false);
+  });
 });

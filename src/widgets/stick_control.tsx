@@ -25,6 +25,7 @@ export class StickControlViewState implements ZoneTouch {
   springStartY = 0;
   private springTimer: ReturnType<typeof setTimeout> | undefined;
   private springStart = 0;
+  private gone = false;
 
   constructor(
     radius: number,
@@ -40,7 +41,7 @@ export class StickControlViewState implements ZoneTouch {
 
   /** A finger went down; false when another finger holds the stick. A running spring-back stops. */
   down(pointerId: number): boolean {
-    if (this.pointerId !== null && this.pointerId !== pointerId) return false;
+    if (this.gone || (this.pointerId !== null && this.pointerId !== pointerId)) return false;
     this.pointerId = pointerId;
     this.isTouched = true;
     this.stopSpring();
@@ -79,8 +80,11 @@ export class StickControlViewState implements ZoneTouch {
     this.redraw();
   }
 
+  /** The view is gone: a finger still on it lets go, and it reports nothing more. */
   dispose(): void {
     this.stopSpring();
+    this.gone = true;
+    this.isTouched = false;
   }
 
   private springStep(): void {

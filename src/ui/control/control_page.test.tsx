@@ -11,14 +11,7 @@ import { act, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ControlLogic } from './control_logic';
 import { controlRoutes } from './control_page';
-import {
-  byTestId,
-  type ControlBench,
-  driveValue,
-  pointer,
-  screenEnds,
-  startControlBench,
-} from './control_test_bench';
+import { byTestId, type ControlBench, pointer, screenEnds, startControlBench } from './control_test_bench';
 import { CruiseControlLogic } from './cruise_control_logic';
 import { ManualControlLogic } from './manual_control_logic';
 import { ProgramLogic } from './program/program_logic';
@@ -47,13 +40,9 @@ async function openControl(profile = kv8n6Profile) {
   return byTestId('control-view');
 }
 
-/** Drive values the suitcase took since `from`, with their times relative to `from`. */
-function drives(from: number): [number, number][] {
-  return bench.framesSince(from).flatMap((f) => {
-    const v = driveValue(f.bytes);
-    return v === null ? [] : [[f.at - from, v] as [number, number]];
-  });
-}
+/** Drive frames the suitcase took since `from` as texts ("d 50"), with their times relative to `from`. */
+const drives = (from: number): [number, string][] =>
+  bench.drivesSince(from).map((d) => [d.at - from, d.text]);
 
 describe('opening and closing', () => {
   it('enters the work mode with its toast and the wake lock, and leaves both on close, untouched', async () => {
@@ -120,7 +109,7 @@ describe('manual joystick on the suitcase', () => {
     await bench.tick(2000);
     const held = drives(t0);
     expect(held.length).toBeGreaterThanOrEqual(3);
-    expect(held.every(([, v]) => v === 50)).toBe(true);
+    expect(held.every(([, v]) => v === 'd 50')).toBe(true);
     for (let i = 1; i < held.length; i++) {
       const gap = held[i]![0] - held[i - 1]![0];
       expect(gap).toBeGreaterThanOrEqual(400);
@@ -132,7 +121,7 @@ describe('manual joystick on the suitcase', () => {
     pointer(zone, 'up', centre, centre - 72.5);
     await bench.tick(1200);
     const after = drives(t1);
-    expect(after.at(-1)).toEqual([expect.any(Number), 0]);
+    expect(after.at(-1)).toEqual([expect.any(Number), 'd 0']);
     expect(after.at(-1)![0]).toBeGreaterThanOrEqual(800);
     expect(after.at(-1)![0]).toBeLessThanOrEqual(1000);
   });
@@ -148,7 +137,7 @@ describe('manual joystick on the suitcase', () => {
     pointer(zone, 'down', centre, centre, 2);
     pointer(zone, 'move', centre, centre - 145, 2);
     await bench.tick(1500);
-    expect(drives(t0).map(([, v]) => v)).not.toContain(0);
+    expect(drives(t0).map(([, v]) => v)).not.toContain('d 0');
   });
 
   it('a touch that does not move repeats nothing of the previous drag', async () => {
@@ -164,8 +153,9 @@ describe('manual joystick on the suitcase', () => {
     // A wait already running may still carry the old value once; from the first 0 on, only zeros.
     const values = drives(t0).map(([, v]) => v);
     expect(values.length).toBeGreaterThan(0);
-    expect(values.slice(values.indexOf(0))).toEqual(values.slice(values.indexOf(0)).map(() => 0));
-    expect(values.filter((v) => v !== 0).length).toBeLessThanOrEqual(1);
+    const fromZero = values.slice(values.indexOf('d 0'));
+    expect(fromZero).toEqual(fromZero.map(() => 'd 0'));
+    expect(values.filter((v) => v !== 'd 0').length).toBeLessThanOrEqual(1);
   });
 
   it('a second finger does not take over the joystick; a cancelled gesture counts as a lift', async () => {
@@ -179,7 +169,7 @@ describe('manual joystick on the suitcase', () => {
     const t0 = Date.now();
     pointer(zone, 'cancel', 0, 0, 1);
     await bench.tick(1200);
-    expect(drives(t0).at(-1)?.[1]).toBe(0);
+    expect(drives(t0).at(-1)?.[1]).toBe('d 0');
   });
 });
 
@@ -199,20 +189,20 @@ describe('riding mode', () => {
     expect(cruise.isRunning.value).toBe(false);
     expect(byTestId('riding-mode-notice').textContent).toContain('In riding mode');
     await bench.tick(1000);
-    expect(drives(t0).map(([, v]) => v)).toEqual([0]);
+    expect(drives(t0).map(([, v]) => v)).toEqual(['d 0']);
     // The rider steps off; the finger still lies on the joystick under the notice.
     bench.suitcase.setRiding(false);
     await bench.tick(300);
     expect(screen.queryByTestId('riding-mode-notice')).toBeNull();
     pointer(zone, 'move', centre, centre - 100);
     await bench.tick(1200);
-    expect(drives(t0).map(([, v]) => v)).toEqual([0]);
+    expect(drives(t0).map(([, v]) => v)).toEqual(['d 0']);
     pointer(zone, 'up');
     const t1 = Date.now();
     pointer(zone, 'down', centre, centre);
     pointer(zone, 'move', centre, centre - 145);
     await bench.tick(500);
-    expect(drives(t1).map(([, v]) => v)).toEqual([100]);
+    expect(drives(t1).map(([, v]) => v)).toEqual(['d 100']);
   });
 });
 
@@ -223,13 +213,13 @@ describe('every way the screen ends mid-drag: no drive frame but one stop after 
     pointer(zone, 'move', centre, centre - 145);
     // Mid-wait: a frame went out, the next wait is running.
     await bench.tick(500);
-    expect(drives(0).at(-1)?.[1]).toBe(100);
+    expect(drives(0).at(-1)?.[1]).toBe('d 100');
     const t0 = Date.now();
     await act(end);
     await bench.tick(2000);
     pointer(zone, 'move', centre, centre - 100);
     await bench.tick(2000);
-    expect(drives(t0).map(([, v]) => v)).toEqual([0]);
+    expect(drives(t0).map(([, v]) => v)).toEqual(['d 0']);
   });
 
   it('the link dropping', async () => {
@@ -255,7 +245,7 @@ describe('every way the screen ends mid-drag: no drive frame but one stop after 
     const t0 = Date.now();
     await act(() => nav.back());
     await bench.tick(2000);
-    expect(drives(t0).map(([, v]) => v)).toEqual([0]);
+    expect(drives(t0).map(([, v]) => v)).toEqual(['d 0']);
   });
 
   it('a playing program ended with the screen gives its one stop frame too, and nothing after it', async () => {
@@ -268,10 +258,10 @@ describe('every way the screen ends mid-drag: no drive frame but one stop after 
     });
     program.toStart();
     await bench.tick(1500);
-    expect(drives(0).at(-1)?.[1]).toBe(50);
+    expect(drives(0).at(-1)?.[1]).toBe('d 50');
     const t0 = Date.now();
     await act(() => nav.back());
     await bench.tick(3000);
-    expect(drives(t0).map(([, v]) => v)).toEqual([0]);
+    expect(drives(t0).map(([, v]) => v)).toEqual(['d 0']);
   });
 });

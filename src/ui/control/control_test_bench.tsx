@@ -11,6 +11,7 @@ import { AppRoutes } from '@src/routes/app_routes';
 import { type HomeBench, startHomeBench } from '@src/ui/home/home_test_world';
 import { ControlUtil } from '@src/utils/blue/control_util';
 import { act, fireEvent, screen } from '@testing-library/preact';
+import { frameKind, frameText } from '../../../test/drive_fuzz/drive_frames';
 
 export class CountingWakeLock implements WakeLock {
   on = false;
@@ -29,6 +30,8 @@ export interface ControlBench extends HomeBench {
   wakelock: CountingWakeLock;
   /** Byte frames the suitcase took since `from` (ms of the fake clock), with their times. */
   framesSince(from: number): { at: number; bytes: number[] }[];
+  /** The drive frames among them, moving or stop, as their texts ("d 50", "(50, nc)"), with their times. */
+  drivesSince(from: number): { at: number; text: string }[];
   open(route: string): Promise<void>;
 }
 
@@ -44,11 +47,16 @@ export async function startControlBench(
   installServices({ ...services(), wakelock });
   nav.register(routes);
   const suitcase = await bench.connect(profile);
+  const framesSince = (from: number) => suitcase.frames.filter((f) => f.at >= from);
   return {
     ...bench,
     suitcase,
     wakelock,
-    framesSince: (from) => suitcase.frames.filter((f) => f.at >= from),
+    framesSince,
+    drivesSince: (from) =>
+      framesSince(from).flatMap((f) =>
+        frameKind(f.bytes) === 'other' ? [] : [{ at: f.at, text: frameText(f.bytes) }],
+      ),
     async open(route) {
       await act(async () => {
         void nav.toNamed(route);
@@ -58,20 +66,6 @@ export async function startControlBench(
       await bench.tick(100);
     },
   };
-}
-
-/** An 18-byte drive frame (byte 17 = 2, byte 16 a value): its signed value, else null. */
-export function driveValue(bytes: readonly number[]): number | null {
-  if (bytes.length !== 18 || bytes[17] !== 2 || bytes[16] === 0xff) return null;
-  const b = bytes[16] ?? 0;
-  return b > 127 ? b - 256 : b;
-}
-
-/** A 19-byte drive frame: its signed forward and turn values, else null. */
-export function drive360(bytes: readonly number[]): [number, number] | null {
-  if (bytes.length !== 19 || bytes[17] !== 2) return null;
-  const s = (b: number) => (b > 127 ? b - 256 : b);
-  return [s(bytes[16] ?? 0), bytes[18] === 0xff ? 255 : s(bytes[18] ?? 0)];
 }
 
 /** Presses one finger on the element at (x, y) of its box, which in the test DOM starts at (0, 0). */

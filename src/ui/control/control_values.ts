@@ -1,6 +1,7 @@
 // Drive values of the control screens, computed from the joystick, the cruise speed and the gear.
 import { S } from '@gen/l10n';
 import { Global } from '@src/common/global';
+import { toDriveValue } from '@src/utils/blue/box_commands';
 import { isK8nGjModel } from '@src/widgets/box_util';
 
 /** What the gear rules of a drive value depend on. */
@@ -52,13 +53,13 @@ export function getForwardValue(angle: number, dy: number, rules: GearRules): nu
 
 /** The forward value the manual tab sends for one joystick report. */
 export function manualForward(angle: number, ratio: number, dy: number, rules: GearRules): number {
-  return ratio >= 0.1 ? Math.trunc(getForwardValue(angle, dy, rules)) + 0 : 0;
+  return ratio >= 0.1 ? toDriveValue(getForwardValue(angle, dy, rules)) : 0;
 }
 
 /** The cruise tab's drive value: the speed, remapped onto 46..100 in Low gear, negated backwards and clamped like the joystick. */
 export function cruiseValue(speed: number, forward: boolean, rules: GearRules): number {
   let v = Math.min(speed, 100);
-  if (!rules.k8nGj && rules.gearText === rules.lowGearText) v = Math.trunc((speed * 54) / 100) + 46;
+  if (!rules.k8nGj && rules.gearText === rules.lowGearText) v = toDriveValue((speed * 54) / 100) + 46;
   if (!forward) v = -v;
   return reverseClamp(v, rules);
 }

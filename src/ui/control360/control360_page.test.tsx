@@ -6,8 +6,6 @@ import { AppRoutes } from '@src/routes/app_routes';
 import {
   byTestId,
   type ControlBench,
-  drive360,
-  driveValue,
   pointer,
   screenEnds,
   startControlBench,
@@ -37,15 +35,8 @@ async function open360() {
   return byTestId('stick-control-view');
 }
 
-/** Every drive frame since `from`, 19-byte ones as "f,t", 18-byte ones as "d v". */
-function drives(from: number): string[] {
-  return bench.framesSince(from).flatMap((f) => {
-    const d = drive360(f.bytes);
-    if (d) return [d.join()];
-    const v = driveValue(f.bytes);
-    return v === null ? [] : [`d ${v}`];
-  });
-}
+/** Every drive frame since `from`, as its text: "(f, t)" for 19 bytes, "d v" for 18. */
+const drives = (from: number) => bench.drivesSince(from).map((d) => d.text);
 
 describe('360 screen on the suitcase', () => {
   it('opens with its four tabs; the stick drives at the 200 ms limit; a release stops at once', async () => {
@@ -60,10 +51,10 @@ describe('360 screen on the suitcase', () => {
     pointer(zone, 'down', centre, centre);
     pointer(zone, 'move', centre - 95, centre - 95);
     await bench.tick(250);
-    expect(drives(t0)).toEqual(['50,50']);
+    expect(drives(t0)).toEqual(['(50, 50)']);
     pointer(zone, 'up');
     await bench.tick(50);
-    expect(drives(t0)).toEqual(['50,50', '0,0']);
+    expect(drives(t0)).toEqual(['(50, 50)', '(0, 0)']);
   });
 });
 
@@ -80,7 +71,7 @@ describe('every way the 360 screen ends mid-drag: one (0, 0) and nothing after i
     pointer(zone, 'move', centre, centre - 50);
     pointer(zone, 'up');
     await bench.tick(1500);
-    expect(drives(t0)).toEqual(['0,0']);
+    expect(drives(t0)).toEqual(['(0, 0)']);
   });
 
   it("opening the recorder ends the screen's drives first; closing the recorder while driving stops once", async () => {
@@ -93,7 +84,7 @@ describe('every way the 360 screen ends mid-drag: one (0, 0) and nothing after i
       fireEvent.click(byTestId('path-add'));
     });
     await bench.tick(300);
-    expect(drives(t0)).toEqual(['0,0']);
+    expect(drives(t0)).toEqual(['(0, 0)']);
     expect(Get.find(C360ControlLogic).forwardValue).toBe(0);
     const { MemoryAddLogic } = await import('./memory/memory_add_logic');
     const recorder = Get.find(MemoryAddLogic);
@@ -102,6 +93,6 @@ describe('every way the 360 screen ends mid-drag: one (0, 0) and nothing after i
     const t1 = Date.now();
     await act(() => nav.back());
     await bench.tick(1500);
-    expect(drives(t1)).toEqual(['0,0']);
+    expect(drives(t1)).toEqual(['(0, 0)']);
   });
 });

@@ -5,12 +5,16 @@ import { installServices, services } from '@platform/services';
 import { appLifecycle } from '@platform/state/lifecycle';
 import { Get } from '@platform/state/registry';
 import { PlatformHost } from '@platform/ui/app_host';
+import { ProgramBean } from '@src/models/program_bean';
+import { ProgramList } from '@src/models/program_list';
 import { RidingBox } from '@src/models/riding_box';
 import { AppRoutes } from '@src/routes/app_routes';
 import { controlRoutes } from '@src/ui/control/control_page';
 import { CruiseControlLogic } from '@src/ui/control/cruise_control_logic';
+import { getActionDesc, ProgramLogic } from '@src/ui/control/program/program_logic';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameKind, frameText } from '../../../test/drive_fuzz/drive_frames';
 import { control360Routes } from './control360_page';
 import { handleControlRoutes } from './handle_control/handle_control_page';
 import { type HandleEnv, setUpHandle } from './handle_control/handle_test_env';
@@ -22,18 +26,12 @@ vi.mock('@src/ui/set/set_logic', () => ({ SetLogic: class SetLogic {} }));
 
 let env: HandleEnv;
 
-const signed = (b: number) => (b > 127 ? b - 256 : b);
-
-/** Every drive frame written, 19-byte ones as "f,t" (255 "no change"), 18-byte ones as "d v". */
-function drives(): string[] {
-  return env.link.frames().flatMap((f) => {
-    if (f[17] !== 2) return [];
-    if (f.length === 19) return [`${signed(f[16]!)},${f[18] === 0xff ? 255 : signed(f[18]!)}`];
-    if (f.length === 18 && f[16] !== 0xff) return [`d ${signed(f[16]!)}`];
-    return [];
-  });
-}
-const isStop = (d: string) => d === '0,0' || d === '0,255' || d === 'd 0';
+/** Every drive frame written, moving or stop, oldest first. */
+const driveFrames = () => env.link.frames().filter((f) => frameKind(f) !== 'other');
+/** Their texts: "(f, t)" for 19 bytes ("nc" for "no change"), "d v" for 18. */
+const drives = () => driveFrames().map(frameText);
+/** What the drive frames from the `from`th on do: "move" or "stop". */
+const kindsFrom = (from: number) => driveFrames().slice(from).map(frameKind);
 
 const wait = (ms: number) =>
   act(async () => {
@@ -79,6 +77,8 @@ interface Control {
   open(): Promise<HTMLElement>;
   rest(el: HTMLElement): [number, number];
   drive(el: HTMLElement): [number, number];
+  /** Another place that drives, reached from `drive` without passing the rest. */
+  further(el: HTMLElement): [number, number];
 }
 
 function viewport(width: number, height: number): void {
@@ -103,6 +103,7 @@ const controls: Control[] = [
     },
     rest: () => [220, 220],
     drive: () => [220, 320],
+    further: () => [220, 360],
   },
   {
     name: '360 stick',
@@ -112,6 +113,7 @@ const controls: Control[] = [
     },
     rest: () => [220, 220],
     drive: () => [300, 220],
+    further: () => [340, 180],
   },
   {
     name: 'handle normal layout, forward slider',
@@ -121,6 +123,7 @@ const controls: Control[] = [
     },
     rest: (el) => [5, lengthOf(el) / 2],
     drive: () => [5, 0],
+    further: () => [5, 20],
   },
   {
     name: 'handle mirror layout, turn slider',
@@ -130,6 +133,7 @@ const controls: Control[] = [
     },
     rest: (el) => [Number.parseFloat(el.style.width) / 2, 5],
     drive: () => [0, 5],
+    further: () => [20, 5],
   },
   {
     // The rocker's zone is a third of the 390 px side in radius: centred at (130, 130).
@@ -140,6 +144,7 @@ const controls: Control[] = [
     },
     rest: () => [130, 130],
     drive: () => [30, 130],
+    further: () => [10, 130],
   },
   {
     name: 'recorder, forward slider',
@@ -149,6 +154,7 @@ const controls: Control[] = [
     },
     rest: (el) => [5, lengthOf(el) / 2],
     drive: () => [5, 0],
+    further: () => [5, 20],
   },
 ];
 
@@ -190,35 +196,24 @@ describe('riding mode reported while a finger is on a control', () => {
     f.down(...c.rest(el));
     await wait(500);
     await status(2);
-    await status(4);
     const from = drives().length;
+    await status(4);
     f.move(...c.drive(el));
     await wait(1500);
-    expect(
-      drives()
-        .slice(from)
-        .filter((d) => !isStop(d)),
-    ).toEqual([]);
+    // Nothing moved: no stop either.
+    expect(kindsFrom(from)).toEqual([]);
     // Riding mode over: the same finger still drives nothing until it lifts and touches again.
     await status(2);
     f.move(...c.rest(el));
     f.move(...c.drive(el));
     await wait(1500);
-    expect(
-      drives()
-        .slice(from)
-        .filter((d) => !isStop(d)),
-    ).toEqual([]);
+    expect(kindsFrom(from)).not.toContain('move');
     f.up();
     await wait(1500);
     f.down(...c.rest(el));
     f.move(...c.drive(el));
     await wait(1500);
-    expect(
-      drives()
-        .slice(from)
-        .some((d) => !isStop(d)),
-    ).toBe(true);
+    expect(kindsFrom(from)).toContain('move');
   });
 
   it.each(controls.flatMap((c) => [0, 1, 2].map((w) => [c.name, w, c] as const)))(
@@ -229,15 +224,13 @@ describe('riding mode reported while a finger is on a control', () => {
       f.down(...c.rest(el));
       f.move(...c.drive(el));
       await wait(600);
-      expect(drives().some((d) => !isStop(d))).toBe(true);
+      expect(kindsFrom(0)).toContain('move');
       await status(w);
       const from = drives().length;
       await status(4);
       f.move(...c.drive(el));
       await wait(2000);
-      const after = drives().slice(from);
-      expect(after.length).toBeLessThanOrEqual(1);
-      expect(after.every(isStop)).toBe(true);
+      expect(kindsFrom(from)).toEqual(['stop']);
     },
   );
 
@@ -264,20 +257,21 @@ describe('only the top screen drives', () => {
     memory.currentPath.value = memory.savedPaths.peek()[0]!;
     memory.toStart();
     await wait(1000);
-    expect(drives().some((d) => !isStop(d))).toBe(true);
+    expect(kindsFrom(0)).toContain('move');
     const from = drives().length;
     await open(AppRoutes.handleControl);
     await wait(2000);
-    expect(drives().slice(from)).toEqual(['0,0']);
+    expect(drives().slice(from)).toEqual(['(0, 0)']);
     nav.back();
     await wait(2000);
-    expect(drives().slice(from)).toEqual(['0,0']);
+    expect(drives().slice(from)).toEqual(['(0, 0)']);
   });
 
   it('a cruise on the control screen stops when another page is pushed over it', async () => {
     await open(AppRoutes.control);
     Get.find(CruiseControlLogic).changeDirection(true);
     await wait(500);
+    expect(kindsFrom(0)).toContain('move');
     const from = drives().length;
     await open('/other');
     await wait(1000);
@@ -290,24 +284,25 @@ describe('only the top screen drives', () => {
 
 describe('a finger held across the background', () => {
   it.each(controls)(
-    '$name: after the return the held finger drives nothing; then one stop at most',
+    '$name: one stop as it goes; after the return the held finger drives nothing, nor does the way out',
     async (c) => {
       const el = await c.open();
       const f = finger(el);
       f.down(...c.rest(el));
       f.move(...c.drive(el));
       await wait(600);
+      expect(kindsFrom(0)).toContain('move');
       const from = drives().length;
       appLifecycle.moveTo('paused');
       await wait(1000);
       appLifecycle.moveTo('resumed');
-      f.move(...c.rest(el));
+      // Off the centre all the way: a stick's zero lock cannot swallow these moves.
+      f.move(...c.further(el));
       f.move(...c.drive(el));
       await wait(1500);
       nav.back();
       await wait(1500);
-      expect(drives().slice(from).length).toBeLessThanOrEqual(1);
-      expect(drives().slice(from).every(isStop)).toBe(true);
+      expect(kindsFrom(from)).toEqual(['stop']);
     },
   );
 });
@@ -331,19 +326,19 @@ describe('a slider just lifted, on its glide back to the centre', () => {
     ],
   ];
   it.each(sliders.flatMap((c) => ways.map(([how, way]) => [c.name, how, c, way] as const)))(
-    '%s, then %s: at most one stop, and the glide sends nothing more',
+    '%s, then %s: one stop, and the glide sends nothing more',
     async (_, _how, c, way) => {
       const el = await c.open();
       await status(2);
       const f = finger(el);
       f.down(...c.drive(el));
       await wait(600);
+      expect(kindsFrom(0)).toContain('move');
       f.up();
       const from = drives().length;
       await way();
       await wait(1500);
-      expect(drives().slice(from).length).toBeLessThanOrEqual(1);
-      expect(drives().slice(from).every(isStop)).toBe(true);
+      expect(kindsFrom(from)).toEqual(['stop']);
     },
   );
 });
@@ -367,8 +362,98 @@ describe('drive frames still queued when riding mode arrives', () => {
       await status(4);
       await wait(1000);
       // The 360 screen stops with its own (0, 0).
-      expect(drives().slice(from)).toHaveLength(1);
-      expect(drives().slice(from).every(isStop)).toBe(true);
+      expect(kindsFrom(from)).toEqual(['stop']);
+    },
+  );
+});
+
+describe('the recorder switched to its stick and back under a resting finger', () => {
+  it('the removed stick lets go: after the background and the return its finger drives nothing', async () => {
+    await open(AppRoutes.memoryAdd);
+    await act(() => {
+      fireEvent.click(screen.getByTestId('recorder-switch'));
+    });
+    const f = finger(screen.getByTestId('stick-control-view'));
+    f.down(220, 220);
+    await wait(300);
+    await act(() => {
+      fireEvent.click(screen.getByTestId('recorder-switch'));
+    });
+    expect(screen.queryByTestId('stick-control-view')).toBeNull();
+    appLifecycle.moveTo('paused');
+    await wait(500);
+    appLifecycle.moveTo('resumed');
+    f.move(300, 220);
+    await wait(1000);
+    expect(drives()).toEqual([]);
+  });
+});
+
+describe('a player stopped from outside reads as after its stop button', () => {
+  const ends: [string, () => Promise<void>][] = [
+    ['its stop button', async () => {}],
+    ['riding mode', () => status(4)],
+    [
+      'a page over the screen, then back',
+      async () => {
+        await open('/other');
+        nav.back();
+        await wait(100);
+      },
+    ],
+    [
+      'the background and the return',
+      async () => {
+        appLifecycle.moveTo('paused');
+        appLifecycle.moveTo('resumed');
+      },
+    ],
+  ];
+
+  it.each(ends)('the path on the 360 screen, %s: "停止" and one stop', async (how, end) => {
+    await open(AppRoutes.control360);
+    fireEvent.click(screen.getByRole('tab', { name: '记忆模式' }));
+    const memory = Get.find(MemoryLogic);
+    memory.currentPath.value = memory.savedPaths.peek()[0]!;
+    memory.toStart();
+    await wait(1000);
+    const desc = () => screen.getByTestId('path-action-desc').textContent;
+    expect(desc()).toMatch(/前进|后退|转/);
+    const from = drives().length;
+    if (how === 'its stop button') fireEvent.click(screen.getByTestId('path-toggle'));
+    await end();
+    await wait(1000);
+    expect([desc(), memory.isRunning.value]).toEqual(['停止', false]);
+    expect(kindsFrom(from)).toEqual(['stop']);
+  });
+
+  it.each(ends)(
+    'a program on the control screen, %s: the run button offers "Start" again; one stop',
+    async (how, end) => {
+      await open(AppRoutes.control);
+      fireEvent.click(screen.getByRole('tab', { name: 'Program Mode' }));
+      const program = Get.find(ProgramLogic);
+      const p = new ProgramList({
+        name: 'p',
+        times: -1,
+        info: [
+          new ProgramBean({ title: 'Speed', value: '50' }),
+          new ProgramBean({ value: '3', direction: 1 }),
+        ],
+      });
+      program.savedPrograms.value = [p];
+      program.currentProgram.value = p;
+      program.toStart();
+      program.actionDesc.value = getActionDesc(p);
+      await wait(1500);
+      const run = () => screen.getByTestId('program-run').textContent;
+      expect([run(), kindsFrom(0)]).toEqual(['stop', ['move']]);
+      const from = drives().length;
+      if (how === 'its stop button') fireEvent.click(screen.getByTestId('program-run'));
+      await end();
+      await wait(1500);
+      expect([run(), screen.getAllByTestId('program-step').length]).toEqual(['Start', 2]);
+      expect(kindsFrom(from)).toEqual(['stop']);
     },
   );
 });

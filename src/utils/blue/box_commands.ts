@@ -24,12 +24,17 @@ function filled(length: number, index: number, value: number): number[] {
   return f;
 }
 
+/** A computed drive value as the screens keep and send it: truncated toward zero, never -0. */
+export const toDriveValue = (v: number): number => Math.trunc(v) + 0;
+
 /**
- * A drive or turn value as its frame byte. -1 would go out as 0xFF, which the suitcase reads
- * as "no change" and so keeps running: it goes as 0 (stop). 255 passed on purpose stays.
+ * A drive or turn value (-100..100) as its frame byte, its low 8 bits. -1 would go out as 0xFF,
+ * which the suitcase reads as "no change" and so keeps running: it goes as 0 (stop). 255 passed
+ * on purpose ("no change") stays.
  */
 export function driveByte(value: number): number {
-  return value === -1 ? 0 : value;
+  const v = toDriveValue(value);
+  return v === -1 ? 0 : v & 0xff;
 }
 
 /** All "no change": 18 bytes for the lock-capable line, else 16. */

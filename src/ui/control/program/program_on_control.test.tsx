@@ -8,7 +8,7 @@ import { stopHomeBench } from '@src/ui/home/home_test_world';
 import { act } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { controlRoutes } from '../control_page';
-import { type ControlBench, driveValue, startControlBench } from '../control_test_bench';
+import { type ControlBench, startControlBench } from '../control_test_bench';
 import { ProgramLogic } from './program_logic';
 
 vi.mock('@src/ui/set/set_logic', () => ({ SetLogic: class SetLogic {} }));
@@ -19,8 +19,8 @@ afterEach(() => {
   stopHomeBench();
 });
 
-/** Drive values the simulated suitcase took since `from`. */
-const drives = (from: number) => bench.framesSince(from).flatMap((f) => driveValue(f.bytes) ?? []);
+/** Drive frames the simulated suitcase took since `from`, as texts. */
+const drives = (from: number) => bench.drivesSince(from).map((d) => d.text);
 
 /** The control screen on a simulated suitcase of the family that reports its work mode, playing an endless program. */
 async function playOnControl(): Promise<ProgramLogic> {
@@ -38,7 +38,7 @@ async function playOnControl(): Promise<ProgramLogic> {
   const t0 = Date.now();
   logic.toStart();
   await bench.tick(1500);
-  expect(drives(t0)).toEqual([60]);
+  expect(drives(t0)).toEqual(['d 60']);
   return logic;
 }
 
@@ -49,7 +49,7 @@ describe('program player on the control screen', () => {
     bench.suitcase.setRiding(true);
     await bench.tick(3000);
     expect(logic.isRunning.value).toBe(false);
-    expect(drives(t0)).toEqual([0]);
+    expect(drives(t0)).toEqual(['d 0']);
   });
 
   it('leaving the screen while a program plays: one stop, then nothing', async () => {
@@ -57,7 +57,7 @@ describe('program player on the control screen', () => {
     const t0 = Date.now();
     await act(() => nav.back());
     await bench.tick(3000);
-    expect(drives(t0)).toEqual([0]);
+    expect(drives(t0)).toEqual(['d 0']);
     expect(Get.isRegistered(ProgramLogic)).toBe(false);
   });
 });

@@ -50,10 +50,7 @@ describe('normal and mirror layouts', () => {
     l.leftChange(100);
     l.forwardChange(20);
     await wait(200);
-    expect(drives()).toEqual([
-      [100, 255],
-      [80, 0],
-    ]);
+    expect(drives()).toEqual(['(100, nc)', '(80, 0)']);
   });
 
   it('a slider held still sends once 200 ms after the touch, then nothing; the bottom end is -100', async () => {
@@ -63,10 +60,10 @@ describe('normal and mirror layouts', () => {
     expect(drives()).toEqual([]);
     await wait(1);
     await wait(1000);
-    expect(drives()).toEqual([[100, 255]]);
+    expect(drives()).toEqual(['(100, nc)']);
     l.forwardChange(200);
     await wait(200);
-    expect(drives().at(-1)).toEqual([-100, 255]);
+    expect(drives().at(-1)).toEqual('(-100, nc)');
   });
 
   it('the glide back reports the centre every frame: 0 within 200 ms, at most one frame per 200 ms', async () => {
@@ -81,7 +78,7 @@ describe('normal and mirror layouts', () => {
     const after = drives().slice(1);
     expect(after.length).toBeGreaterThanOrEqual(1);
     expect(after.length).toBeLessThanOrEqual(3);
-    expect(after.every(([f]) => f === 0)).toBe(true);
+    expect(after.every((d) => d === '(0, nc)')).toBe(true);
   });
 
   it('switching layouts keeps each layout its own values', async () => {
@@ -95,10 +92,7 @@ describe('normal and mirror layouts', () => {
     ]);
     expect(Get.find(HandleControl2Logic).leftValue).toBe(-50);
     await wait(200);
-    expect(drives()).toEqual([
-      [60, 255],
-      [0, -50],
-    ]);
+    expect(drives()).toEqual(['(60, nc)', '(0, -50)']);
   });
 });
 
@@ -113,10 +107,7 @@ describe('riding mode', () => {
       status(before);
       status(4, 6);
       expect([logic.lastWorkModel.value, logic.speedText.value]).toEqual([4, '6']);
-      expect(drives()).toEqual([
-        [30, 255],
-        [0, 0],
-      ]);
+      expect(drives()).toEqual(['(30, nc)', '(0, 0)']);
       // Reports of a slider touched under the notice.
       l.forwardChange(50);
       await wait(200);
@@ -132,7 +123,7 @@ describe('riding mode', () => {
       expect([l.isBlocked, drives().length]).toEqual([false, 2]);
       l.forwardChange(90);
       await wait(200);
-      expect(drives().at(-1)).toEqual([10, 255]);
+      expect(drives().at(-1)).toEqual('(10, nc)');
     },
   );
 
@@ -151,7 +142,7 @@ describe('riding mode', () => {
     status(2);
     status(4);
     await wait(1000);
-    expect(drives().slice(before)).toEqual([[0, 0]]);
+    expect(drives().slice(before)).toEqual(['(0, 0)']);
   });
 });
 
@@ -165,7 +156,7 @@ describe('the end of the screen', () => {
     await wait(1000);
     l.forwardChange(20);
     await wait(1000);
-    expect(drives()).toEqual([[0, 0]]);
+    expect(drives()).toEqual(['(0, 0)']);
     expect(env.orientations.at(-1)).toEqual(['portraitUp', 'portraitDown']);
     expect(Get.isRegistered(HandleControlLogic)).toBe(false);
   });
@@ -179,7 +170,7 @@ describe('the end of the screen', () => {
     l.forwardChange(60);
     end();
     await wait(1000);
-    expect(drives()).toEqual([[0, 0]]);
+    expect(drives()).toEqual(['(0, 0)']);
   });
 
   it.each([
@@ -187,24 +178,24 @@ describe('the end of the screen', () => {
       'the app goes to the background',
       () => appLifecycle.moveTo('paused'),
       () => appLifecycle.moveTo('resumed'),
-      [[0, 0]],
+      ['(0, 0)'],
     ],
     // A dropped link takes nothing more: no stop is written to it.
     ['the link drops', () => env.link.bloc.connectStateController.add(false), () => {}, []],
   ])(
-    '%s: the held values are dropped, at most one stop frame goes out; the screen drives again after',
+    '%s: the held values are dropped, one stop frame goes out while the link takes it; the screen drives again after',
     async (_, away, back, stops) => {
       const l = Get.find(HandleControl1Logic);
       l.forwardChange(0);
       await wait(200);
       away();
       await wait(1000);
-      expect(drives()).toEqual([[100, 255], ...stops]);
+      expect(drives()).toEqual(['(100, nc)', ...stops]);
       expect(l.forwardValue).toBe(0);
       back();
       l.forwardChange(50);
       await wait(200);
-      expect(drives().at(-1)).toEqual([50, 255]);
+      expect(drives().at(-1)).toEqual('(50, nc)');
     },
   );
 });

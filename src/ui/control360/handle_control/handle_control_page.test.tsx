@@ -157,19 +157,20 @@ describe('a rocker still held when the app goes to the background', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(2000);
     });
-    expect(env.drives().slice(before)).toEqual([[0, 0]]);
+    expect(env.drives().slice(before)).toEqual(['(0, 0)']);
     appLifecycle.moveTo('resumed');
     fireEvent.pointerMove(rocker, at(0, 70));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1000);
     });
-    expect(env.drives().slice(before)).toEqual([[0, 0]]);
+    expect(env.drives().slice(before)).toEqual(['(0, 0)']);
     fireEvent.pointerUp(rocker, at(0, 70));
     fireEvent.pointerDown(rocker, at(0, 50));
     fireEvent.pointerMove(rocker, at(0, 60));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(600);
     });
-    expect(env.drives().at(-1)?.[1]).toBeGreaterThan(0);
+    // A turn to the left: positive.
+    expect(env.drives().at(-1)).toMatch(/^\(-?\d+, [1-9]\d*\)$/);
   });
 });

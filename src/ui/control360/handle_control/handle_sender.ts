@@ -4,15 +4,13 @@ import { signal } from '@preact/signals';
 import { Global } from '@src/common/global';
 import { type DriveGate, type Gated, mayWrite } from '@src/ui/control/drive_gate';
 import { HeldControls } from '@src/ui/control/held_controls';
+import { toDriveValue } from '@src/utils/blue/box_commands';
 
 /** Drive frames of the handle layouts go out at most this often. */
 export const handleSendMs = 200;
 
 /** Turn value before the turn control first reports: the frame's turn byte then means "no change". */
 export const noTurn = 255;
-
-/** Truncates toward zero, and never gives -0. */
-export const toInt = (v: number): number => Math.trunc(v) + 0;
 
 /**
  * The drive sender every handle layout shares: reports store values and bump `sendTrigger`;
@@ -119,13 +117,13 @@ export abstract class HandleSender implements Lifecycle, Gated {
 export abstract class HandleSliderLogic extends HandleSender {
   /** Forward slider, 0 (top) .. 200 (bottom): +100 forward at the top, -100 at the bottom. */
   forwardChange(v: number): void {
-    this.forwardValue = toInt(100 - v);
+    this.forwardValue = toDriveValue(100 - v);
     this.ask();
   }
 
   /** Turn slider, 0 (left) .. 200 (right): +100 left, -100 right. */
   leftChange(v: number): void {
-    this.leftValue = toInt(100 - v);
+    this.leftValue = toDriveValue(100 - v);
     this.ask();
   }
 }

@@ -3,13 +3,14 @@ import type { Orientation } from '@platform/orientation/orientation';
 import { installServices, type PlatformServices, services } from '@platform/services';
 import { setFrameworkLogWriter } from '@platform/state/log';
 import { type RecordedLink, recordLink } from '@src/widgets/my/recorded_link';
+import { frameText } from '../../../../test/drive_fuzz/drive_frames';
 
 export interface HandleEnv {
   link: RecordedLink;
   /** Every orientation request, oldest first. */
   orientations: Orientation[][];
-  /** (forward, turn) of every 19-byte drive frame written, turn 255 meaning "no change". */
-  drives(): number[][];
+  /** Every 19-byte drive frame written, as its text "(forward, turn)", "nc" for "no change". */
+  drives(): string[];
 }
 
 export async function setUpHandle(model = 'QORO'): Promise<HandleEnv> {
@@ -29,6 +30,6 @@ export async function setUpHandle(model = 'QORO'): Promise<HandleEnv> {
     link
       .frames()
       .filter((f) => f.length === 19 && f[17] === 2)
-      .map((f) => [f[16]!, f[18]!]);
+      .map(frameText);
   return { link, orientations, drives };
 }

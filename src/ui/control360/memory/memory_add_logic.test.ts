@@ -164,6 +164,42 @@ describe('leaving the recorder while driving', () => {
     expect(link.sent.at(-1)).toBe('30,0');
   });
 
+  it.each([
+    ['the stick touched but not moved', () => {}, []],
+    [
+      'a slider that drove',
+      () => {
+        logic.forwardChange(0);
+        vi.advanceTimersByTime(RecorderTiming.rateMs);
+      },
+      ['0,0'],
+    ],
+  ])(
+    'switching input lets the stick go whatever it did, %s; a stop only after a move',
+    (_, before, stops) => {
+      const stick = vi.fn();
+      logic.bindStick(stick);
+      before();
+      link.sent.length = 0;
+      logic.changeHandle();
+      vi.advanceTimersByTime(1000);
+      expect([stick.mock.calls.length, link.sent]).toEqual([1, stops]);
+    },
+  );
+
+  it.each([
+    ['the app going to the background', () => appLifecycle.moveTo('paused')],
+    ['riding mode', () => link.status({ workModel: 4 })],
+  ])('%s lets the stick go as it lets the sliders go; a stick no longer shown is not called', (_, end) => {
+    const [stick, slider, gone] = [vi.fn(), vi.fn(), vi.fn()];
+    logic.bindStick(gone);
+    logic.bindStick(null);
+    logic.bindStick(stick);
+    logic.held.add(slider);
+    end();
+    expect([stick, slider, gone].map((f) => f.mock.calls.length)).toEqual([1, 1, 0]);
+  });
+
   it('at rest, closing sends nothing', () => {
     logic.onClose();
     expect(link.sent).toEqual([]);

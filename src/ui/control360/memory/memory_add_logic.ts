@@ -9,6 +9,7 @@ import { ProgramList } from '@src/models/program_list';
 import { AppNavigator } from '@src/routes/app_navigator';
 import { type DriveEnds, DriveGate, WorkModel, watchDrive } from '@src/ui/control/drive_gate';
 import { HeldControls } from '@src/ui/control/held_controls';
+import { toDriveValue } from '@src/utils/blue/box_commands';
 import { showToast } from '@src/utils/toast_util';
 import { getCupertinoDialog } from '@src/widgets/dialog/common_dialog';
 import { storePathFirst } from './path_store';
@@ -30,7 +31,7 @@ export const emptyPathText = '当前路径为空';
 export class MemoryAddLogic implements Lifecycle, DriveEnds {
   readonly isOneHandle = signal(false);
   readonly gate = new DriveGate();
-  /** The sliders, which an end of the drive from outside lets go of. */
+  /** The sliders and the stick, which an end of the drive lets go of. */
   readonly held = new HeldControls();
   /** Riding-mode block: a control moved while riding mode lasted sends nothing until centred. */
   isBlocked = false;
@@ -53,7 +54,7 @@ export class MemoryAddLogic implements Lifecycle, DriveEnds {
   private lastSent: [number, number] = [0, 0];
   /** After the drive was ended from outside: reports of controls at rest are ignored until one moves. */
   private suspended = false;
-  private releaseStick: (() => void) | null = null;
+  private unbindStick: (() => void) | null = null;
   private closed = false;
 
   /** `routeKey`: the recorder's route, closed with the stored path. */
@@ -101,21 +102,23 @@ export class MemoryAddLogic implements Lifecycle, DriveEnds {
     return this.leftValue === noTurn ? 0 : this.leftValue;
   }
 
+  /** The stick view hands over its silent release while it is shown; it is let go like the sliders. */
   bindStick(release: (() => void) | null): void {
-    this.releaseStick = release;
+    this.unbindStick?.();
+    this.unbindStick = release ? this.held.add(release) : null;
   }
 
   /** The forward slider (0 top .. 200 bottom): 100 full forward, backward down to -60. */
   forwardChange(x: number): void {
     if (this.ignore(x === sliderRest)) return;
-    this.forwardValue = Math.trunc(Math.max(-60, sliderRest - x)) + 0;
+    this.forwardValue = toDriveValue(Math.max(-60, sliderRest - x));
     this.bumpSliders();
   }
 
   /** The turn slider (0 left .. 200 right): 100 full left, -100 full right. */
   leftChange(x: number): void {
     if (this.ignore(x === sliderRest)) return;
-    this.leftValue = Math.trunc(sliderRest - x) + 0;
+    this.leftValue = toDriveValue(sliderRest - x);
     this.bumpSliders();
   }
 
@@ -141,8 +144,8 @@ export class MemoryAddLogic implements Lifecycle, DriveEnds {
   }
 
   changeHandle(): void {
-    // The control that drove goes away under the finger: its drive must not go on without it.
-    if (this.isDriving) this.endDrive();
+    // The control goes away under the finger: neither its drive nor its touch may go on without it.
+    this.endDrive();
     this.isOneHandle.value = !this.isOneHandle.peek();
     this.samples = [];
   }
@@ -184,7 +187,6 @@ export class MemoryAddLogic implements Lifecycle, DriveEnds {
    */
   endDrive(stop = true): void {
     const driving = this.isDriving;
-    this.releaseStick?.();
     this.held.releaseAll();
     this.forwardValue = 0;
     if (this.leftValue !== noTurn) this.leftValue = 0;

@@ -177,6 +177,17 @@ describe('path player', () => {
     vi.doUnmock('@src/widgets/dialog/start_time_view');
   });
 
+  it('stopped by its screen it reads "停止", also before its first step; with nothing played the view stays hidden', () => {
+    logic.halt();
+    expect(logic.actionDesc.value).toBe('');
+    logic.currentPath.value = path('a');
+    logic.toStart();
+    logic.halt();
+    expect(logic.actionDesc.value).toBe('停止');
+    vi.advanceTimersByTime(pathStepMs * 3);
+    expect([logic.actionDesc.value, link.sent]).toEqual(['停止', []]);
+  });
+
   it('closing sends nothing', () => {
     logic.currentPath.value = path('p', -1);
     logic.toStart();

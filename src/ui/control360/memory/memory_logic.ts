@@ -136,8 +136,9 @@ export class MemoryLogic implements Lifecycle, DriveSender {
     this.actionDesc.value = '停止';
   }
 
-  /** Stops the player without a frame: the screen sends the one stop. */
+  /** Stops the player without a frame: the screen sends the one stop. It reads as after `stop`. */
   halt(): void {
+    if (this.isRunning.peek() || this.actionDesc.peek() !== '') this.actionDesc.value = '停止';
     this.isRunning.value = false;
     this.clearTimer();
     this.lastSent = [0, 0];

@@ -40,10 +40,10 @@ describe('rocker angles', () => {
 
 describe('HandleControl3Logic', () => {
   it.each([
-    ['up and to the left', 225, [60, 50]],
-    ['down and to the left', 315, [-60, 50]],
-    ['straight up', 180, [60, 0]],
-    ['straight down (reads as the rest)', 0, [60, 0]],
+    ['up and to the left', 225, '(60, 50)'],
+    ['down and to the left', 315, '(-60, 50)'],
+    ['straight up', 180, '(60, 0)'],
+    ['straight down (reads as the rest)', 0, '(60, 0)'],
   ])('the rocker %s and the throttle at 60', async (_, angle, frame) => {
     game.leftChange(angle);
     game.forwardChange(60);
@@ -56,10 +56,7 @@ describe('HandleControl3Logic', () => {
     await wait(200);
     game.forwardChange(0);
     await wait(200);
-    expect(drives()).toEqual([
-      [40, 255],
-      [0, 255],
-    ]);
+    expect(drives()).toEqual(['(40, nc)', '(0, nc)']);
   });
 
   it('the rocker let go first, then the throttle: a zero frame at once, then 200 ms of silence', async () => {
@@ -68,10 +65,7 @@ describe('HandleControl3Logic', () => {
     await wait(200);
     game.leftChange(0);
     game.forwardChange(0);
-    expect(drives()).toEqual([
-      [70, 22],
-      [0, 0],
-    ]);
+    expect(drives()).toEqual(['(70, 22)', '(0, 0)']);
     // During the lock the rocker is ignored and a throttle push stores a value that is then dropped.
     game.leftChange(270);
     game.forwardChange(50);
@@ -90,10 +84,7 @@ describe('HandleControl3Logic', () => {
     game.forwardChange(0);
     game.leftChange(0);
     await wait(200);
-    expect(drives()).toEqual([
-      [30, -100],
-      [0, 0],
-    ]);
+    expect(drives()).toEqual(['(30, -100)', '(0, 0)']);
     expect(game.zeroLock).toBe(false);
   });
 
@@ -104,22 +95,19 @@ describe('HandleControl3Logic', () => {
     game.leftChange(0);
     game.forwardChange(70);
     await wait(200);
-    expect(drives()).toEqual([
-      [-50, 33],
-      [-70, 0],
-    ]);
+    expect(drives()).toEqual(['(-50, 33)', '(-70, 0)']);
     game.forwardChange(0);
     await wait(300);
     game.forwardChange(40);
     await wait(200);
-    expect(drives().at(-1)).toEqual([40, 0]);
+    expect(drives().at(-1)).toEqual('(40, 0)');
   });
 
   it('while blocked by riding mode the zero frame still goes out', () => {
     game.leftChange(0);
     game.isBlocked = true;
     game.forwardChange(0);
-    expect(drives()).toEqual([[0, 0]]);
+    expect(drives()).toEqual(['(0, 0)']);
   });
 
   it('the change count starts again after 10000 without losing a frame', async () => {
@@ -132,9 +120,6 @@ describe('HandleControl3Logic', () => {
     game.forwardChange(22);
     expect(game.changeCount).toBe(1);
     await wait(200);
-    expect(drives()).toEqual([
-      [21, 0],
-      [22, 0],
-    ]);
+    expect(drives()).toEqual(['(21, 0)', '(22, 0)']);
   });
 });

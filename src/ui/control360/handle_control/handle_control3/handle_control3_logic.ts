@@ -1,4 +1,5 @@
-import { HandleSender, toInt } from '../handle_sender';
+import { toDriveValue } from '@src/utils/blue/box_commands';
+import { HandleSender } from '../handle_sender';
 
 /** After the zero frame the layout sends nothing and ignores the rocker this long. */
 export const zeroLockMs = 200;
@@ -47,13 +48,13 @@ export class HandleControl3Logic extends HandleSender {
       this.rockerAtRest = false;
       this.directionSign = directionOf(angle);
     }
-    this.leftValue = toInt(getDirectionValue(angle));
+    this.leftValue = toDriveValue(getDirectionValue(angle));
     this.ask();
   }
 
   /** The throttle's report, 0..100. */
   forwardChange(v: number): void {
-    this.forwardValue = v === 0 ? 0 : toInt(Math.abs(v) * this.directionSign);
+    this.forwardValue = v === 0 ? 0 : toDriveValue(Math.abs(v) * this.directionSign);
     if (v === 0 && this.rockerAtRest) this.directionSign = 1;
     this.sendIfZero();
   }
