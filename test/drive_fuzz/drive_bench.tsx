@@ -497,7 +497,8 @@ export async function runSequence(def: ScreenDef, evs: readonly Ev[]): Promise<R
       }
       settle(e.t === 'drop' || e.t === 'adapter' ? 'drop' : e.t);
     }
-    await b.tick(2000);
+    // Long enough for an owed stop to come (stopDueMs) and for what a held finger still does.
+    await b.tick(1500);
     const { violations, figures } = judge(timeline);
     return {
       violations,

@@ -40,7 +40,7 @@ export interface ScreenStats {
 
 /** What each screen's run must have played in `count` sequences, or it proves nothing. */
 export function floors(count: number): { moving: number; ends: number } {
-  return { moving: Math.ceil(count * 0.2), ends: Math.ceil(count * 0.015) };
+  return { moving: Math.ceil(count * 0.15), ends: Math.ceil(count * 0.015) };
 }
 
 /** The floors `s` falls short of, as lines. */

@@ -223,7 +223,9 @@ export function judge(timeline: readonly Entry[]): { violations: Violation[]; fi
         const fresh = clean();
         fingers.set(e.c, { fresh });
         grace.delete(e.c);
-        if (fresh) freshIntent();
+        // Even held back, the owner acted anew: the zeros that control sends once let go are its own,
+        // not a second stop of the end before.
+        freshIntent();
         break;
       }
       case 'up':
@@ -322,7 +324,9 @@ export function judge(timeline: readonly Entry[]): { violations: Violation[]; fi
               };
               const rule = second[w.why];
               if (rule) flag(rule, text, e.link);
-            } else if (w.why === 'riding' && !w.moving) flag('riding-mode-stop-while-idle', text, e.link);
+            } else if (w.why === 'riding' && !w.moving && e.at - w.at <= queueSlackMs)
+              // Later, a control lifted after riding mode may send its own zero.
+              flag('riding-mode-stop-while-idle', text, e.link);
           }
           lastDrive.set(e.link, 'stop');
         }

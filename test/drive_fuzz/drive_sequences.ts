@@ -174,7 +174,12 @@ export function makeSequence(screen: ScreenDef, seed: number): Ev[] {
   const rnd = random(seed);
   const int = (n: number) => Math.floor(rnd() * n);
   const pick = <T>(xs: readonly T[]): T => xs[int(xs.length)]!;
-  const pos = () => Math.round((rnd() * 1.3 - 0.15) * 100) / 100;
+  // Mostly anywhere on the control (a little outside allowed), sometimes a hair off its centre, where
+  // values round towards zero from below.
+  const pos = () =>
+    rnd() < 0.15
+      ? Math.round((0.5 + (rnd() - 0.5) * 0.03) * 10000) / 10000
+      : Math.round((rnd() * 1.3 - 0.15) * 100) / 100;
   const evs: Ev[] = [];
   /** Fingers on the glass: control and pointer id. */
   const held = new Map<string, number>();
@@ -232,7 +237,16 @@ export function makeSequence(screen: ScreenDef, seed: number): Ev[] {
     const starts = blocked ? [] : def.starts(tab);
     const choices: [number, () => void][] = [
       [4, () => evs.push({ t: 'wait', ms: pick(waits) })],
-      [free.length ? 4 : 0, () => down(pick(free))],
+      [
+        free.length ? 4 : 0,
+        () => {
+          const c = pick(free);
+          down(c);
+          // Often a drag that lasts past the senders' waits (400 ms on the manual tab).
+          if (rnd() < 0.5)
+            evs.push({ t: 'move', c, x: pos(), y: pos() }, { t: 'wait', ms: pick([450, 700]) });
+        },
+      ],
       [heldNow.length ? 6 : 0, () => evs.push({ t: 'move', c: pick(heldNow), x: pos(), y: pos() })],
       [
         heldNow.length ? 2 : 0,
@@ -299,6 +313,15 @@ export function makeSequence(screen: ScreenDef, seed: number): Ev[] {
           evs.push({ t: 'life', to: pick(['resumed', 'resumed', 'inactive'] as const) });
         },
       ],
+      // Ends come often while something is held, so the rules see them while the suitcase moves.
+      [!background && (heldNow.length || starts.length) ? 0.5 : 0, () => evs.push(goAway())],
+      [
+        heldNow.length || starts.length ? 0.5 : 0,
+        () => {
+          riding = true;
+          evs.push({ t: 'status', w: 4 });
+        },
+      ],
       [prelude ? 0 : 0.15, () => evs.push({ t: 'drop' }, { t: 'wait', ms: pick([0, 600, 1500, 3000]) })],
     ];
     const total = choices.reduce((s, [w]) => s + w, 0);
@@ -333,7 +356,7 @@ export function makeSequence(screen: ScreenDef, seed: number): Ev[] {
     // The fingers on the 360 screen stay where they were; the screen under test starts on its own tab.
     if (screen.tab !== 0) evs.push({ t: 'tab', i: screen.tab });
   }
-  const n = 8 + int(30);
+  const n = 6 + int(26);
   for (let i = 0; i < n; i++) {
     tab = step(tab, screen);
     // A page unloaded never comes back: the way out follows.

@@ -2,7 +2,6 @@ import { nav } from '@platform/router/navigator';
 import { type AppLifecycleState, appLifecycle } from '@platform/state/lifecycle';
 import { effect, untracked } from '@preact/signals';
 import { Global } from '@src/common/global';
-import type { RidingBox } from '@src/models/riding_box';
 
 /** Work mode digits of the status frames. */
 export const WorkModel = { remote: 2, riding: 4 } as const;
@@ -40,6 +39,9 @@ export interface DriveEnds {
   onWorkModel(w: number): void;
 }
 
+/** The gates of the drive screens being watched now. */
+const watched = new Set<DriveGate>();
+
 /**
  * Watches what ends or holds a drive screen's drives from outside: statuses (riding mode), the app
  * going to the background (a phone put away mid-drag never sees the finger lift), the link dropping
@@ -48,18 +50,15 @@ export interface DriveEnds {
  */
 export function watchDrive(gate: DriveGate, screen: DriveEnds, routeKey = nav.current?.key): () => void {
   const bloc = Global.boxInfoBloc;
-  // A screen opened in riding mode is held from its start, not from the next status.
-  if ((bloc.ridingBox as RidingBox | undefined)?.workModel === WorkModel.riding) {
+  // A screen opened over one held by riding mode is held from its start, not from the next status.
+  if ([...watched].some((g) => g.riding)) {
     gate.riding = true;
     screen.onWorkModel(WorkModel.riding);
   }
+  watched.add(gate);
   const subscriptions = [
     bloc.deviceInfo.listen((box) => {
-      const was = gate.riding;
       gate.riding = box.workModel === WorkModel.riding;
-      // A control touched while riding mode lasted (where no notice took the touch) must be let
-      // go and touched anew: its values from then are not the owner's word to drive.
-      if (was && !gate.riding) screen.endDrive(false);
       screen.onWorkModel(box.workModel);
     }),
     appLifecycle.listen((state) => {
@@ -82,6 +81,7 @@ export function watchDrive(gate: DriveGate, screen: DriveEnds, routeKey = nav.cu
           if (covered && !was) untracked(() => screen.endDrive(true));
         });
   return () => {
+    watched.delete(gate);
     for (const s of subscriptions) s.cancel();
     stopCover?.();
   };
