@@ -1,7 +1,7 @@
 // Seeded random sequences on the drive screens, every frame checked against the driving rules; one test per
 // screen. FUZZ_DRIVE_COUNT (sequences per screen), FUZZ_DRIVE_SEED, FUZZ_DRIVE_REPORT (a folder for each
-// screen's figures and shrunk findings) and FUZZ_DRIVE_SHRINK (runs a shrink may take; 0 reports sequences
-// as they came) change the run; `npm run fuzz:drive` is the long one.
+// screen's figures and shrunk findings), FUZZ_DRIVE_SHRINK (runs a shrink may take; 0 reports sequences as
+// they came) and FUZZ_DRIVE_TIMEOUT_MS change the run; `npm run fuzz:drive` is the long one.
 import { appendFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -43,7 +43,8 @@ export function fuzzSuite(name: string | undefined): void {
         // A run that played too little of what the rules guard proves nothing.
         expect(shortfalls(stats), `seed ${seed}`).toEqual([]);
       },
-      long ? 6 * 3600_000 : 60_000,
+      // Alone, 200 sequences take a quarter of this; FUZZ_DRIVE_TIMEOUT_MS for a machine others load.
+      Number(env.FUZZ_DRIVE_TIMEOUT_MS ?? (long ? 6 * 3600_000 : 60_000)),
     );
   });
 }

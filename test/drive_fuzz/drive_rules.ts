@@ -324,9 +324,7 @@ export function judge(timeline: readonly Entry[]): { violations: Violation[]; fi
               };
               const rule = second[w.why];
               if (rule) flag(rule, text, e.link);
-            } else if (w.why === 'riding' && !w.moving && e.at - w.at <= queueSlackMs)
-              // Later, a control lifted after riding mode may send its own zero.
-              flag('riding-mode-stop-while-idle', text, e.link);
+            } else if (w.why === 'riding' && !w.moving) flag('riding-mode-stop-while-idle', text, e.link);
           }
           lastDrive.set(e.link, 'stop');
         }
