@@ -1,8 +1,12 @@
-import { installFakeLink } from '@src/ui/control360/fake_link';
+import { nav } from '@platform/router/navigator';
+import { appLifecycle } from '@platform/state/lifecycle';
+import { type FakeLink, installFakeLink } from '@src/ui/control360/fake_link';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type DriveEnds, DriveGate, WorkModel, watchDrive } from './drive_gate';
 
 const stops: (() => void)[] = [];
+let fake: FakeLink | null = null;
+const link = () => fake!;
 afterEach(() => {
   for (const s of stops.splice(0)) s();
 });
@@ -39,5 +43,60 @@ describe('watchDrive: a screen opened over another', () => {
     installFakeLink();
     const first = watched();
     expect([first.gate.open, first.calls]).toEqual([true, []]);
+  });
+});
+
+describe('the gate of a watched screen', () => {
+  afterEach(() => {
+    appLifecycle.moveTo('resumed');
+    nav.reset();
+  });
+
+  // Riding mode is the screen's to end (its work mode comes first); the others end it here.
+  it.each<[string, () => void, () => void, string[]]>([
+    [
+      'riding mode',
+      () => link().status({ workModel: WorkModel.riding }),
+      () => link().status({ workModel: WorkModel.remote }),
+      ['mode 4'],
+    ],
+    ['a page over the screen', () => void nav.toNamed('/over'), () => nav.back(), ['end true']],
+    [
+      'the background',
+      () => appLifecycle.moveTo('paused'),
+      () => appLifecycle.moveTo('resumed'),
+      ['end true'],
+    ],
+  ])('is shut while %s lasts, and it is ended once at its start', async (_name, start, finish, ends) => {
+    fake = installFakeLink();
+    nav.register([
+      { name: '/screen', page: () => null },
+      { name: '/over', page: () => null },
+    ]);
+    void nav.toNamed('/screen');
+    await Promise.resolve();
+    const calls: string[] = [];
+    const gate = new DriveGate();
+    stops.push(
+      watchDrive(
+        gate,
+        {
+          endDrive: (stop) => calls.push(`end ${stop}`),
+          onWorkModel: (w) => {
+            if (w === WorkModel.riding) calls.push(`mode ${w}`);
+          },
+        },
+        nav.current?.key,
+      ),
+    );
+    expect(gate.open).toBe(true);
+    start();
+    await Promise.resolve();
+    expect(gate.open).toBe(false);
+    expect(calls).toEqual(ends);
+    finish();
+    await Promise.resolve();
+    expect(gate.open).toBe(true);
+    expect(calls).toEqual(ends);
   });
 });
