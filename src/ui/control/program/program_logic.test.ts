@@ -5,6 +5,7 @@ import { ProgramList } from '@src/models/program_list';
 import { SpKey, SpUtil } from '@src/utils/sp_util';
 import { type RecordedLink, recordLink } from '@src/widgets/my/recorded_link';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameKind, frameText } from '../../../../test/drive_fuzz/drive_frames';
 import { getActionDesc, ProgramLogic, playPlan } from './program_logic';
 
 let link: RecordedLink;
@@ -30,8 +31,12 @@ function program(speed: string, steps: [string, number][], times = 1, name = 'p'
   });
 }
 
-/** Drive values written, oldest first (byte 16 of the 18-byte frames, signed). */
-const driveValues = () => link.frames().map((f) => ((f[16] ?? 0) << 24) >> 24);
+/** Drive values written, oldest first, as the shared decoder reads their frames ("d 50" is 50). */
+const driveValues = () =>
+  link
+    .frames()
+    .filter((f) => frameKind(f) !== 'other')
+    .map((f) => Number(frameText(f).slice(2)));
 
 /** Runs `seconds` ticks and gives [second, value] for every drive value written during them. */
 async function play(seconds: number): Promise<[number, number][]> {

@@ -6,6 +6,7 @@ import { SpKey, SpUtil } from '@src/utils/sp_util';
 import { type RecordedLink, recordLink } from '@src/widgets/my/recorded_link';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { frameKind, frameText } from '../../../../test/drive_fuzz/drive_frames';
 import { ProgramLogic } from './program_logic';
 import { ProgramPage } from './program_page';
 
@@ -18,7 +19,12 @@ const wait = (ms = 0) =>
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const tapIn = (testId: string, name: string) =>
   fireEvent.click(within(screen.getByTestId(testId)).getByRole('button', { name }));
-const driveValues = () => link.frames().map((f) => ((f[16] ?? 0) << 24) >> 24);
+/** Drive values written, oldest first, as the shared decoder reads their frames ("d 50" is 50). */
+const driveValues = () =>
+  link
+    .frames()
+    .filter((f) => frameKind(f) !== 'other')
+    .map((f) => Number(frameText(f).slice(2)));
 const stored = () => SpUtil.prefs?.getStringList(SpKey.program) ?? null;
 
 const saved = (name: string, forward: string) =>
