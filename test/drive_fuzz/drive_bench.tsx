@@ -10,6 +10,7 @@ import type { SimDevice } from '@platform/sim/sim_device';
 import { kv8n6Profile, qoroProfile, SuitcaseUuids } from '@platform/sim/suitcase';
 import { type AppLifecycleState, appLifecycle } from '@platform/state/lifecycle';
 import { Get } from '@platform/state/registry';
+import { overlay } from '@platform/ui/overlay';
 import { Global } from '@src/common/global';
 import { BoxBean } from '@src/models/box_bean';
 import { ProgramBean } from '@src/models/program_bean';
@@ -489,6 +490,21 @@ export async function runSequence(def: ScreenDef, evs: readonly Ev[]): Promise<R
         }
         case 'out':
           if (ended) break;
+          if (e.how === 'back') {
+            // The system back closes what lies on top first (a popup, a dialog, a covering page): the
+            // screen ends with the back that closes it.
+            for (let i = 0; i < 4 && open() && !ended; i++) {
+              if (nav.current?.key === screenKey && !overlay.topmost) {
+                ended = true;
+                noteQueued();
+                log({ k: 'out', how: e.how });
+              }
+              await act(() => nav.systemBack());
+              await b.tick(0);
+              settle('back');
+            }
+            break;
+          }
           ended = true;
           noteQueued();
           log({ k: 'out', how: e.how });
@@ -578,9 +594,6 @@ function prepare(e: Extract<Ev, { t: 'start' }>) {
 
 async function wayOut(b: Awaited<ReturnType<typeof startControlBench>>, how: string) {
   switch (how) {
-    case 'back':
-      nav.back();
-      break;
     case 'home':
       Global.initMethodChannel('home');
       break;
