@@ -4,39 +4,28 @@
 // processes, default 4), FUZZ_DRIVE_SCREEN (one screen or group), FUZZ_DRIVE_HEAP_MB (heap of each, default 2048).
 // Findings go to test-results/fuzz_drive/ (findings.md gathers them by rule).
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const screens = [
-  'control/manual',
-  'control/cruise',
-  'control/program',
-  '360/stick',
-  '360/cruise',
-  '360/program',
-  '360/paths',
-  'recorder',
-  'handle/normal',
-  'handle/mirror',
-  'handle/game',
-];
 const env = process.env;
 const count = env.FUZZ_DRIVE_COUNT ?? '10000';
 const seed = env.FUZZ_DRIVE_SEED ?? '1';
 const jobs = Math.max(1, Number(env.FUZZ_DRIVE_JOBS ?? 4));
 const only = env.FUZZ_DRIVE_SCREEN;
-const chosen = screens.filter((s) => !only || s === only || s.startsWith(`${only}/`));
 const dir = join('test-results', 'fuzz_drive');
+rmSync(dir, { recursive: true, force: true });
 mkdirSync(dir, { recursive: true });
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-const reportOf = (s) => join(dir, `${s.replace('/', '_')}.md`);
-
-function runOne(screen) {
-  return new Promise((resolve) => {
-    const file = `test/drive_fuzz/drive_fuzz_${screen.replace('/', '_')}.test.tsx`;
-    const child = spawn(npx, ['vitest', 'run', file, '--reporter=dot'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
+// The screens are the drive projects of vitest.config.ts, made from the one list of screens.
+const projects = only ? [`drive ${only}`, `drive ${only}/*`] : ['drive *'];
+const t0 = Date.now();
+const code = await new Promise((resolve) => {
+  const child = spawn(
+    npx,
+    ['vitest', 'run', ...projects.flatMap((p) => ['--project', p]), '--reporter=dot', `--maxWorkers=${jobs}`],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
       env: {
         ...env,
         // Each run's garbage is small but a long run makes much of it: a bounded heap keeps many side by side.
@@ -44,59 +33,42 @@ function runOne(screen) {
           `${env.NODE_OPTIONS ?? ''} --max-old-space-size=${env.FUZZ_DRIVE_HEAP_MB ?? 2048}`.trim(),
         FUZZ_DRIVE_COUNT: count,
         FUZZ_DRIVE_SEED: seed,
-        FUZZ_DRIVE_SCREEN: screen,
         FUZZ_DRIVE_LONG: '1',
-        FUZZ_DRIVE_REPORT: reportOf(screen),
+        FUZZ_DRIVE_REPORT: dir,
       },
-    });
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-    });
-    child.on('close', (code) => resolve({ screen, code, out }));
+    },
+  );
+  child.stdout.on('data', (d) => {
+    for (const line of String(d).split('\n')) if (line.startsWith(`seed ${seed}: `)) console.log(line);
   });
-}
-
-const queue = [...chosen];
-const results = [];
-const t0 = Date.now();
-await Promise.all(
-  Array.from({ length: Math.min(jobs, queue.length) }, async () => {
-    while (queue.length > 0) {
-      const s = queue.shift();
-      const r = await runOne(s);
-      const line = r.out.split('\n').find((l) => l.startsWith(`seed ${seed}: `));
-      console.log(line ?? `${s}: no figures (exit ${r.code})`);
-      results.push(r);
-    }
-  }),
-);
+  child.on('close', resolve);
+});
+const reports = readdirSync(dir)
+  .filter((f) => f.endsWith('.md') && f !== 'findings.md')
+  .map((f) => join(dir, f));
+const chosen = reports.map((f) => readFileSync(f, 'utf8'));
 
 console.log(
   `\n== drive fuzz, seed ${seed}, ${count} sequences per screen, ${((Date.now() - t0) / 1000).toFixed(0)} s`,
 );
-let total = 0;
-for (const s of chosen) {
-  const file = reportOf(s);
-  const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+let total = code === 0 ? 0 : 1;
+if (chosen.length === 0) total += 1;
+for (const text of chosen) {
   const stats = text.match(/^STATS (.*)$/m);
   if (!stats) {
-    console.log(`${s.padEnd(16)} did not finish`);
     total += 1;
     continue;
   }
   const st = JSON.parse(stats[1]);
   total += st.violations;
   console.log(
-    `${s.padEnd(16)} sequences ${String(st.sequences).padStart(6)}  events ${String(st.events).padStart(7)}  frames checked ${String(st.frames).padStart(8)}  violations ${String(st.violations).padStart(5)}  ${(st.ms / 1000).toFixed(0)} s`,
+    `${st.screen.padEnd(16)} sequences ${String(st.sequences).padStart(6)}  events ${String(st.events).padStart(7)}  frames checked ${String(st.frames).padStart(8)}  violations ${String(st.violations).padStart(5)}  ${(st.ms / 1000).toFixed(0)} s`,
   );
 }
 // Every finding of every screen, grouped by rule, shortest shrunk sequence first.
 const sections = [];
-for (const s of chosen) {
-  const file = reportOf(s);
-  if (!existsSync(file)) continue;
-  for (const part of readFileSync(file, 'utf8').split(/^(?=### )/m)) {
+for (const text of chosen) {
+  for (const part of text.split(/^(?=### )/m)) {
     const head = part.match(/^### (\S+): (\S+)/);
     if (!head) continue;
     const shrunk = part.split('```')[1] ?? '';

@@ -1,7 +1,7 @@
 // Runs many seeded sequences on one screen, shrinks what breaks a rule and says it in plain lines.
 import { runSequence } from './drive_bench';
 import { frameText } from './drive_frames';
-import { type Entry, type Rule, ruleText, type Violation } from './drive_rules';
+import { countedEnds, type Entry, type Rule, ruleText, type Violation } from './drive_rules';
 import { type Ev, makeSequence, pinned, realMs, type ScreenDef, sequenceText } from './drive_sequences';
 
 /** The seed of sequence `i` of `screen` in a run seeded `seed`. */
@@ -28,10 +28,30 @@ export interface ScreenStats {
   events: number;
   frames: number;
   violations: number;
-  /** Sequences that broke only rules left unreported. */
-  ignored: number;
+  /** Sequences that wrote a moving frame. */
+  moving: number;
+  /** Ends that came while the suitcase moved, by kind, over all sequences. */
+  endsWhileMoving: Record<(typeof countedEnds)[number], number>;
+  minusOnes: number;
+  minusZeros: number;
   ms: number;
   findings: Finding[];
+}
+
+/** What each screen's run must have played in `count` sequences, or it proves nothing. */
+export function floors(count: number): { moving: number; ends: number } {
+  return { moving: Math.ceil(count * 0.15), ends: Math.ceil(count * 0.015) };
+}
+
+/** The floors `s` falls short of, as lines. */
+export function shortfalls(s: ScreenStats): string[] {
+  const f = floors(s.sequences);
+  const out: string[] = [];
+  if (s.moving < f.moving) out.push(`${s.moving} sequences wrote a moving frame, fewer than ${f.moving}`);
+  for (const k of countedEnds)
+    if (s.endsWhileMoving[k] < f.ends)
+      out.push(`${s.endsWhileMoving[k]} ends by ${k} while moving, fewer than ${f.ends}`);
+  return out;
 }
 
 /** Drops events while the sequence still breaks `rule`: halves, quarters, ..., then single events. */
@@ -43,6 +63,7 @@ export async function shrink(def: ScreenDef, evs: readonly Ev[], rule: Rule, bud
     const r = await runSequence(def, cand);
     return r.violations.some((v) => v.rule === rule);
   };
+
   let n = 2;
   while (runs < budget) {
     const removable = cur.map((e, i) => (pinned(e) ? -1 : i)).filter((i) => i >= 0);
@@ -85,11 +106,9 @@ export async function fuzzScreen(
   seed: number,
   count: number,
   opts: {
-    /** Stop at the first sequence that breaks a rule `shrinkRule` accepts. */
+    /** Stop at the first sequence that breaks a rule. */
     stopAtFirst?: boolean;
     shrinkBudget?: number;
-    /** Rules whose breaks are shrunk and reported; the others are only counted. */
-    shrinkRule?: (rule: Rule) => boolean;
   } = {},
 ): Promise<ScreenStats> {
   const t0 = realMs();
@@ -99,12 +118,14 @@ export async function fuzzScreen(
     events: 0,
     frames: 0,
     violations: 0,
-    ignored: 0,
+    moving: 0,
+    endsWhileMoving: { out: 0, riding: 0, cover: 0, background: 0 },
+    minusOnes: 0,
+    minusZeros: 0,
     ms: 0,
     findings: [],
   };
   const first = new Map<Rule, { seed: number; evs: Ev[]; count: number }>();
-  const shrinkRule = opts.shrinkRule ?? (() => true);
   for (let i = 0; i < count; i++) {
     const s = sequenceSeed(seed, def, i);
     const evs = makeSequence(def, s);
@@ -112,20 +133,22 @@ export async function fuzzScreen(
     stats.sequences += 1;
     stats.events += evs.length;
     stats.frames += r.frames;
+    if (r.figures.movingFrames > 0) stats.moving += 1;
+    for (const k of countedEnds) stats.endsWhileMoving[k] += r.figures.endsWhileMoving[k];
+    stats.minusOnes += r.figures.minusOnes;
+    stats.minusZeros += r.figures.minusZeros;
     if (r.violations.length > 0) {
       stats.violations += 1;
-      if (!r.violations.some((v) => shrinkRule(v.rule))) stats.ignored += 1;
       for (const rule of new Set(r.violations.map((v) => v.rule))) {
         const f = first.get(rule);
         if (f) f.count += 1;
         else first.set(rule, { seed: s, evs, count: 1 });
       }
-      if (opts.stopAtFirst && r.violations.some((v) => shrinkRule(v.rule))) break;
+      if (opts.stopAtFirst) break;
     }
   }
   stats.ms = realMs() - t0;
   for (const [rule, f] of first) {
-    if (!shrinkRule(rule)) continue;
     const shrunk = await shrink(def, f.evs, rule, opts.shrinkBudget);
     const r = await runSequence(def, shrunk);
     const violation = r.violations.find((v) => v.rule === rule);
@@ -176,9 +199,12 @@ export function timelineText(timeline: readonly Entry[], mark: Violation): strin
     else if (e.k === 'cover')
       text = e.top ? `screen under test opens over the 360 screen` : `cover by ${e.by}`;
     else if (e.k === 'out') text = `WAY OUT: ${e.how}`;
-    else if (e.k === 'start') text = `start ${e.what}`;
+    else if (e.k === 'start') text = `start ${e.what}${e.hit === false ? ' (landed on something else)' : ''}`;
+    else if (e.k === 'link') text = `link ${e.link} ${e.up ? 'up' : 'down'}`;
+    else if (e.k === 'queued') text = `a moving frame waits for ${e.link}`;
+    else if (e.k === 'down') text = `down ${e.c}${e.hit === false ? ' (landed on something else)' : ''}`;
     else if (e.k === 'tab') text = `tab ${e.i}`;
-    else if (e.k === 'down' || e.k === 'move' || e.k === 'up' || e.k === 'cancel') text = `${e.k} ${e.c}`;
+    else if (e.k === 'move' || e.k === 'up' || e.k === 'cancel') text = `${e.k} ${e.c}`;
     else text = e.k;
     const offending = e.k === 'frame' && e.at === mark.at && frameText(e.bytes) === mark.frame;
     const line = `${String(e.at).padStart(6)} ms  ${text}${offending ? '   <-- ' : ''}`;
@@ -214,6 +240,6 @@ export function findingText(f: Finding): string {
 }
 
 export function statsLine(s: ScreenStats): string {
-  const ignored = s.ignored ? ` (${s.ignored} of known faults only)` : '';
-  return `${s.screen.padEnd(16)} sequences ${String(s.sequences).padStart(6)}  events ${String(s.events).padStart(7)}  frames checked ${String(s.frames).padStart(8)}  violations ${String(s.violations).padStart(5)}${ignored}  ${(s.ms / 1000).toFixed(1)} s`;
+  const e = s.endsWhileMoving;
+  return `${s.screen.padEnd(16)} sequences ${String(s.sequences).padStart(6)}  events ${String(s.events).padStart(7)}  frames checked ${String(s.frames).padStart(8)}  violations ${String(s.violations).padStart(5)}  ${(s.ms / 1000).toFixed(1)} s | moving ${s.moving}, while moving: out ${e.out} riding ${e.riding} cover ${e.cover} background ${e.background}; -1 ${s.minusOnes}, -0 ${s.minusZeros}`;
 }

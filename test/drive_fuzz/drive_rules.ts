@@ -2,13 +2,18 @@
 // statuses the app received and every frame the app wrote, in the order they happened.
 import { type FrameKind, frameText } from './drive_frames';
 
-/** Why the screen's drives had to end: riding mode, a page over it, the background, a way out. */
-export type KillReason = 'riding' | 'cover' | 'background' | 'out';
+/** Why the screen's drives had to end: riding mode, a page over it, the background, a way out, the link lost. */
+export type KillReason = 'riding' | 'cover' | 'background' | 'out' | 'drop';
+
+/** The ends whose figures a run counts when they come while the suitcase moves. */
+export const countedEnds = ['out', 'riding', 'cover', 'background'] as const;
 
 export type Entry = { at: number; ev: number } & (
   | { k: 'status'; w: number }
-  | { k: 'down' | 'move' | 'up' | 'cancel'; c: string }
-  | { k: 'start'; what: string }
+  /** `hit` false: the touch landed on something else at that spot (a notice, a covering page). */
+  | { k: 'down'; c: string; hit?: boolean }
+  | { k: 'move' | 'up' | 'cancel'; c: string }
+  | { k: 'start'; what: string; hit?: boolean }
   | { k: 'tab'; i: number }
   /** A page pushed over the screen under test (`top` false), or the screen under test opened over the one below. */
   | { k: 'cover'; by: string; top: boolean }
@@ -17,8 +22,13 @@ export type Entry = { at: number; ev: number } & (
   | { k: 'background' }
   | { k: 'resume' }
   | { k: 'out'; how: string }
+  /** A link went up or down (`link` as the frames name it). */
+  | { k: 'link'; link: string; up: boolean }
+  /** Just before an end: a moving drive frame waits in the write queue for `link`. */
+  | { k: 'queued'; link: string }
   | { k: 'frame'; link: string; bytes: number[]; kind: FrameKind }
-  | { k: 'call'; fn: string; args: number[] }
+  /** A call of the link's drive operations and the frames it handed the write queue. */
+  | { k: 'call'; fn: string; args: number[]; built?: number[][] }
 );
 
 export type Rule =
@@ -34,7 +44,10 @@ export type Rule =
   | 'background-second-stop'
   | 'moving-after-way-out'
   | 'way-out-second-stop'
+  | 'no-stop-on-end'
+  | 'moving-after-link-drop'
   | 'minus-zero'
+  | 'minus-one-as-no-change'
   | 'moving-without-touch';
 
 export const ruleText: Record<Rule, string> = {
@@ -51,7 +64,12 @@ export const ruleText: Record<Rule, string> = {
   'background-second-stop': 'more than one stop frame on the link for the background',
   'moving-after-way-out': 'a moving frame after the way out',
   'way-out-second-stop': 'more than one stop frame on the link after the way out',
+  'no-stop-on-end':
+    'an end (riding mode, a cover, the background, a way out) came while the suitcase moved and no stop reached the link that was still up',
+  'moving-after-link-drop': 'a moving frame after the link dropped and came back, without a new touch',
   'minus-zero': 'a drive value of -0',
+  'minus-one-as-no-change':
+    'a drive value of -1 handed to the link as 0xFF, which the suitcase reads as "no change"',
   'moving-without-touch': 'a moving frame with no touch or start at all',
 };
 
@@ -78,6 +96,27 @@ interface Finger {
  */
 export const queueSlackMs = 100;
 
+/** An end's stop must reach its link within this (the queue may hold commands before it). */
+export const stopDueMs = 1000;
+
+/** What a sequence played, as the rules saw it. */
+export interface Figures {
+  /** Moving drive frames written. */
+  movingFrames: number;
+  /** Ends that came while the suitcase moved, by kind. */
+  endsWhileMoving: Record<(typeof countedEnds)[number], number>;
+  /** -1 and -0 handed to the drive operations. */
+  minusOnes: number;
+  minusZeros: number;
+}
+
+interface StopDue {
+  link: string;
+  at: number;
+  ev: number;
+  why: KillReason;
+}
+
 interface StopWindow {
   why: KillReason;
   at: number;
@@ -90,7 +129,32 @@ interface StopWindow {
 
 /** Every rule broken on `timeline`, in time order. */
 export function checkTimeline(timeline: readonly Entry[]): Violation[] {
+  return judge(timeline).violations;
+}
+
+/** The rules broken on `timeline` and what it played. */
+export function judge(timeline: readonly Entry[]): { violations: Violation[]; figures: Figures } {
   const out: Violation[] = [];
+  const figures: Figures = {
+    movingFrames: 0,
+    endsWhileMoving: { out: 0, riding: 0, cover: 0, background: 0 },
+    minusOnes: 0,
+    minusZeros: 0,
+  };
+  const linkUp = new Map<string, boolean>();
+  const queued = new Set<string>();
+  const dues: StopDue[] = [];
+  /** Ends past their due time with no stop, on a link that stayed up. */
+  const settleDues = (now: number) => {
+    for (let i = dues.length - 1; i >= 0; i--) {
+      const d = dues[i]!;
+      if (linkUp.get(d.link) === false) dues.splice(i, 1);
+      else if (now - d.at > stopDueMs) {
+        dues.splice(i, 1);
+        out.push({ rule: 'no-stop-on-end', at: d.at, ev: d.ev, frame: `(${d.why})`, link: d.link });
+      }
+    }
+  };
   let riding = false;
   let covered = 0;
   let background = false;
@@ -107,9 +171,26 @@ export function checkTimeline(timeline: readonly Entry[]): Violation[] {
     [...fingers.values()].some((f) => f.fresh) ||
     players.size > 0 ||
     [...grace.values()].some((until) => until >= at);
-  const kill = (why: KillReason, at: number) => {
+  const kill = (why: KillReason, at: number, ev: number) => {
     // After the way out its window stands: nothing later grants another stop.
     if (ended && why !== 'out') return;
+    // The suitcase moves on each link whose last drive frame moved or that has a moving one queued:
+    // that link, while up, is owed one stop (one owed already covers a second end before it came).
+    if (why !== 'drop') {
+      let counted = false;
+      for (const link of new Set([
+        ...queued,
+        ...[...lastDrive].filter(([, k]) => k === 'move').map(([l]) => l),
+      ])) {
+        if (linkUp.get(link) === false) continue;
+        if (!counted && why in figures.endsWhileMoving) {
+          figures.endsWhileMoving[why as keyof Figures['endsWhileMoving']] += 1;
+          counted = true;
+        }
+        if (!dues.some((d) => d.link === link)) dues.push({ link, at, ev, why });
+      }
+    }
+    queued.clear();
     // A slider moves at the touch itself; a joystick touched but not yet moved may have a value due.
     const moving =
       [...fingers.values()].some((f) => f.fresh) ||
@@ -127,19 +208,24 @@ export function checkTimeline(timeline: readonly Entry[]): Violation[] {
   };
 
   for (const e of timeline) {
+    settleDues(e.at);
     const flag = (rule: Rule, frame = '', link = '') => out.push({ rule, at: e.at, ev: e.ev, frame, link });
     switch (e.k) {
       case 'status': {
         const was = riding;
         riding = e.w === 4;
-        if (riding && !was) kill('riding', e.at);
+        if (riding && !was) kill('riding', e.at, e.ev);
         break;
       }
       case 'down': {
+        // A touch that landed on something else holds no control.
+        if (e.hit === false) break;
         const fresh = clean();
         fingers.set(e.c, { fresh });
         grace.delete(e.c);
-        if (fresh) freshIntent();
+        // Even held back, the owner acted anew: the zeros that control sends once let go are its own,
+        // not a second stop of the end before.
+        freshIntent();
         break;
       }
       case 'up':
@@ -150,7 +236,7 @@ export function checkTimeline(timeline: readonly Entry[]): Violation[] {
         break;
       }
       case 'start':
-        if (clean()) {
+        if (e.hit !== false && clean()) {
           players.add(e.what);
           freshIntent();
         }
@@ -159,24 +245,39 @@ export function checkTimeline(timeline: readonly Entry[]): Violation[] {
         // The screen under test opening over the one below ends the lower one's drives, as a cover does,
         // but the screen under test itself is not covered.
         if (!e.top) covered += 1;
-        kill('cover', e.at);
+        kill('cover', e.at, e.ev);
         break;
       case 'uncover':
         covered = Math.max(0, covered - 1);
         // A drive screen that covered this one ends with a way out of its own, which may bring its stop.
-        if (e.by !== 'page' && !ended)
+        if (e.by !== 'page' && !ended) {
+          for (const [link, k] of lastDrive)
+            if (k === 'move' && linkUp.get(link) !== false && !dues.some((d) => d.link === link))
+              dues.push({ link, at: e.at, ev: e.ev, why: 'out' });
           current = { why: 'out', at: e.at, prev: current, moving: false, stops: new Map() };
+        }
         break;
       case 'background':
         background = true;
-        kill('background', e.at);
+        kill('background', e.at, e.ev);
         break;
       case 'resume':
         background = false;
         break;
       case 'out':
-        kill('out', e.at);
+        kill('out', e.at, e.ev);
         ended = true;
+        break;
+      case 'link':
+        linkUp.set(e.link, e.up);
+        if (!e.up) {
+          // Nothing can reach a lost link; what comes back must be touched anew.
+          lastDrive.delete(e.link);
+          kill('drop', e.at, e.ev);
+        }
+        break;
+      case 'queued':
+        queued.add(e.link);
         break;
       case 'frame': {
         const text = frameText(e.bytes);
@@ -193,11 +294,16 @@ export function checkTimeline(timeline: readonly Entry[]): Violation[] {
                   ? 'restart-after-uncover'
                   : lastKill === 'background'
                     ? 'moving-after-background'
-                    : 'moving-without-touch';
+                    : lastKill === 'drop'
+                      ? 'moving-after-link-drop'
+                      : 'moving-without-touch';
             flag(rule, text, e.link);
           }
+          figures.movingFrames += 1;
           lastDrive.set(e.link, 'move');
         } else if (e.kind === 'stop') {
+          const owed = dues.findIndex((d) => d.link === e.link);
+          if (owed >= 0) dues.splice(owed, 1);
           // Of the ends just before (within the queue's spacing), the stop belongs to the first that had none.
           let w = current as StopWindow | null;
           for (let p = w?.prev ?? null; w && p && e.at - w.at <= queueSlackMs; p = p.prev) {
@@ -208,30 +314,43 @@ export function checkTimeline(timeline: readonly Entry[]): Violation[] {
             const n = (w.stops.get(e.link) ?? 0) + 1;
             w.stops.set(e.link, n);
             if (n > 1) {
-              const second: Record<KillReason, Rule> = {
+              const second: Record<KillReason, Rule | null> = {
                 riding: 'riding-mode-second-stop',
                 cover: 'cover-second-stop',
                 background: 'background-second-stop',
                 out: 'way-out-second-stop',
+                // A link that came back may take a stop of its own.
+                drop: null,
               };
-              flag(second[w.why], text, e.link);
+              const rule = second[w.why];
+              if (rule) flag(rule, text, e.link);
             } else if (w.why === 'riding' && !w.moving) flag('riding-mode-stop-while-idle', text, e.link);
           }
           lastDrive.set(e.link, 'stop');
         }
         break;
       }
-      case 'call':
-        if (e.args.some((v) => Object.is(v, -0)))
-          flag(
-            'minus-zero',
-            `${e.fn}(${e.args.map((v) => (Object.is(v, -0) ? '-0' : String(v))).join(', ')})`,
-          );
+      case 'call': {
+        const text = `${e.fn}(${e.args.map((v) => (Object.is(v, -0) ? '-0' : String(v))).join(', ')})`;
+        if (e.args.some((v) => Object.is(v, -0))) {
+          figures.minusZeros += 1;
+          flag('minus-zero', text);
+        }
+        // The drive values sit at byte 16 and, on a 19-byte frame, byte 18, in argument order.
+        const at = [16, 18];
+        e.args.forEach((v, i) => {
+          if (v !== -1) return;
+          figures.minusOnes += 1;
+          if (e.built?.some((b) => b[at[i]!] === 0xff)) flag('minus-one-as-no-change', text);
+        });
         break;
+      }
       case 'move':
       case 'tab':
         break;
     }
   }
-  return out;
+  settleDues(Number.POSITIVE_INFINITY);
+  out.sort((a, b) => a.at - b.at);
+  return { violations: out, figures };
 }

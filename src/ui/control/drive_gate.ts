@@ -39,6 +39,9 @@ export interface DriveEnds {
   onWorkModel(w: number): void;
 }
 
+/** The gates of the drive screens being watched now. */
+const watched = new Set<DriveGate>();
+
 /**
  * Watches what ends or holds a drive screen's drives from outside: statuses (riding mode), the app
  * going to the background (a phone put away mid-drag never sees the finger lift), the link dropping
@@ -47,6 +50,12 @@ export interface DriveEnds {
  */
 export function watchDrive(gate: DriveGate, screen: DriveEnds, routeKey = nav.current?.key): () => void {
   const bloc = Global.boxInfoBloc;
+  // A screen opened over one held by riding mode is held from its start, not from the next status.
+  if ([...watched].some((g) => g.riding)) {
+    gate.riding = true;
+    screen.onWorkModel(WorkModel.riding);
+  }
+  watched.add(gate);
   const subscriptions = [
     bloc.deviceInfo.listen((box) => {
       gate.riding = box.workModel === WorkModel.riding;
@@ -72,6 +81,7 @@ export function watchDrive(gate: DriveGate, screen: DriveEnds, routeKey = nav.cu
           if (covered && !was) untracked(() => screen.endDrive(true));
         });
   return () => {
+    watched.delete(gate);
     for (const s of subscriptions) s.cancel();
     stopCover?.();
   };

@@ -130,6 +130,7 @@ export class MemoryAddLogic implements Lifecycle, DriveEnds {
     this.sendTrigger.value = this.stickCount;
     this.forwardValue = forward;
     this.leftValue = turn;
+    this.holdIfShut();
     if (this.stickCount > 10000) this.stickCount = 0;
   }
 
@@ -225,6 +226,12 @@ export class MemoryAddLogic implements Lifecycle, DriveEnds {
   private bumpSliders(): void {
     this.changeCount += 1;
     this.sendTrigger.value = this.changeCount;
+    this.holdIfShut();
+  }
+
+  /** A control moved while the gate is shut (no notice takes touches here) drives only once centred. */
+  private holdIfShut(): void {
+    if (!this.gate.open && this.isDeflected) this.isBlocked = true;
   }
 
   private tick(): void {

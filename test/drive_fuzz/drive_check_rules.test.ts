@@ -160,6 +160,63 @@ describe('checkTimeline', () => {
       ['moving-without-touch'],
     ],
     ['-0 handed to the link', [{ at: 0, k: 'call', fn: 'remoteDevice360', args: [-0, 0] }], ['minus-zero']],
+    [
+      '-1 handed to the link as 0xFF, and as 0',
+      [
+        { at: 0, k: 'call', fn: 'remoteDevice', args: [-1], built: [[...ff(16), 0xff, 2]] },
+        { at: 1, k: 'call', fn: 'remoteDevice360', args: [5, -1], built: [d19(5, 0)] },
+        { at: 2, k: 'call', fn: 'remoteDevice360', args: [-1, 5], built: [d19(0, 5)] },
+      ],
+      ['minus-one-as-no-change'],
+    ],
+    ...(['riding', 'cover', 'background', 'out'] as const).map((end): [string, Step[], string[]] => [
+      `${end} while moving and no stop on the link still up`,
+      [
+        { at: 0, k: 'down', c: 'j' },
+        frame(400, d18(50)),
+        end === 'riding'
+          ? { at: 500, k: 'status', w: 4 }
+          : end === 'cover'
+            ? { at: 500, k: 'cover', by: 'page', top: false }
+            : end === 'background'
+              ? { at: 500, k: 'background' }
+              : { at: 500, k: 'out', how: 'back' },
+        { at: 3000, k: 'status', w: 1 },
+      ],
+      ['no-stop-on-end'],
+    ]),
+    [
+      'an end while a moving frame waits in the queue, and no stop',
+      [
+        { at: 0, k: 'start', what: 'cruise' },
+        { at: 10, k: 'queued', link: 'S#1' },
+        { at: 10, k: 'out', how: 'back' },
+      ],
+      ['no-stop-on-end'],
+    ],
+    [
+      'an end while moving: the stop came, or the link dropped first',
+      [
+        { at: 0, k: 'down', c: 'j' },
+        frame(400, d18(50)),
+        frame(400, d18(50), 'T#1'),
+        { at: 500, k: 'out', how: 'back' },
+        frame(550, d18(0)),
+        { at: 560, k: 'link', link: 'T#1', up: false },
+      ],
+      [],
+    ],
+    [
+      'the link dropped and came back: a held finger drives nothing',
+      [
+        { at: 0, k: 'down', c: 'j' },
+        frame(400, d18(50)),
+        { at: 500, k: 'link', link: 'S#1', up: false },
+        { at: 900, k: 'link', link: 'S#2', up: true },
+        frame(1000, d18(50), 'S#2'),
+      ],
+      ['moving-after-link-drop'],
+    ],
   ])('%s', (_name, steps, expected) => {
     expect(rules(steps)).toEqual(expected);
   });
