@@ -109,6 +109,8 @@ export async function fuzzScreen(
     /** Stop at the first sequence that breaks a rule. */
     stopAtFirst?: boolean;
     shrinkBudget?: number;
+    /** The index of the first sequence: a run split in slices plays the same sequences as a whole one. */
+    from?: number;
   } = {},
 ): Promise<ScreenStats> {
   const t0 = realMs();
@@ -126,7 +128,8 @@ export async function fuzzScreen(
     findings: [],
   };
   const first = new Map<Rule, { seed: number; evs: Ev[]; count: number }>();
-  for (let i = 0; i < count; i++) {
+  const from = opts.from ?? 0;
+  for (let i = from; i < from + count; i++) {
     const s = sequenceSeed(seed, def, i);
     const evs = makeSequence(def, s);
     const r = await runSequence(def, evs);
@@ -237,6 +240,25 @@ export function findingText(f: Finding): string {
     timelineText(f.timeline, v),
     '```',
   ].join('\n');
+}
+
+/** The figures of slices of one screen's run, added up. */
+export function addStats(a: ScreenStats, b: ScreenStats): ScreenStats {
+  const ends = { ...a.endsWhileMoving };
+  for (const k of countedEnds) ends[k] += b.endsWhileMoving[k];
+  return {
+    screen: a.screen,
+    sequences: a.sequences + b.sequences,
+    events: a.events + b.events,
+    frames: a.frames + b.frames,
+    violations: a.violations + b.violations,
+    moving: a.moving + b.moving,
+    endsWhileMoving: ends,
+    minusOnes: a.minusOnes + b.minusOnes,
+    minusZeros: a.minusZeros + b.minusZeros,
+    ms: a.ms + b.ms,
+    findings: [...a.findings, ...b.findings],
+  };
 }
 
 export function statsLine(s: ScreenStats): string {

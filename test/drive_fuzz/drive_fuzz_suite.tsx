@@ -5,7 +5,7 @@
 import { appendFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { findingText, fuzzScreen, shortfalls, statsLine } from './drive_fuzz';
+import { addStats, findingText, fuzzScreen, type ScreenStats, shortfalls, statsLine } from './drive_fuzz';
 import { screens } from './drive_sequences';
 
 const env = process.env;
@@ -18,33 +18,54 @@ const shrinkBudget = Number(env.FUZZ_DRIVE_SHRINK ?? (long ? 400 : 120));
 
 const say = (text: string) => process.stdout.write(`${text}\n`);
 
-/** The test of screen `name`, or of every screen when no name is given. */
+// The short run plays its sequences in slices, each a test under a limit close to what it needs, so a busy
+// machine slows a slice without a limit sized for the whole run; the floors hold over all slices.
+const slice = long ? count : Math.min(count, 50);
+const sliceLimitMs = Number(env.FUZZ_DRIVE_TIMEOUT_MS ?? (long ? 6 * 3600_000 : 60_000));
+
+/** The tests of screen `name`, or of every screen when no name is given. */
 export function fuzzSuite(name: string | undefined): void {
   const chosen = name === undefined ? screens : screens.filter((s) => s.name === name);
   // A screen named but not in the list would otherwise pass on no test at all.
   if (chosen.length === 0) throw new Error(`no drive screen named ${name}`);
-  describe('random drive sequences: no frame breaks the driving rules', () => {
-    it.each(chosen.map((s) => [s.name, s] as const))(
-      '%s',
-      async (_name, def) => {
-        const stats = await fuzzScreen(def, seed, count, {
-          stopAtFirst: !long,
-          shrinkBudget,
-        });
-        say(`seed ${seed}: ${statsLine(stats)}`);
-        const texts = stats.findings.map(findingText);
-        for (const t of texts) say(t);
+  describe.each(chosen.map((s) => [s.name, s] as const))(
+    'random drive sequences on %s: no frame breaks the driving rules',
+    (_name, def) => {
+      let total: ScreenStats | undefined;
+      const starts = Array.from({ length: Math.ceil(count / slice) }, (_, k) => k * slice);
+      it.each(starts)(
+        `sequences from %i (${slice} a slice)`,
+        async (from) => {
+          const stats = await fuzzScreen(def, seed, Math.min(slice, count - from), {
+            stopAtFirst: !long,
+            shrinkBudget,
+            from,
+          });
+          total = total ? addStats(total, stats) : stats;
+          const texts = stats.findings.map(findingText);
+          for (const t of texts) say(t);
+          if (report) {
+            const file = join(report, `${def.name.replace('/', '_')}.md`);
+            if (from === 0) writeFileSync(file, '');
+            for (const t of texts) appendFileSync(file, `${t}\n\n`);
+          }
+          expect(texts, `seed ${seed}`).toEqual([]);
+        },
+        sliceLimitMs,
+      );
+      // A run that played too little of what the rules guard proves nothing.
+      it('played enough of what the rules guard', () => {
+        // A slice that broke a rule has failed already, and stopped at it.
+        if (total?.findings.length) return;
+        expect(total?.sequences, 'every slice ran').toBe(count);
+        if (!total) return;
+        say(`seed ${seed}: ${statsLine(total)}`);
         if (report) {
           const file = join(report, `${def.name.replace('/', '_')}.md`);
-          writeFileSync(file, `STATS ${JSON.stringify({ ...stats, findings: undefined })}\n\n`);
-          for (const t of texts) appendFileSync(file, `${t}\n\n`);
+          appendFileSync(file, `STATS ${JSON.stringify({ ...total, findings: undefined })}\n\n`);
         }
-        expect(texts, `seed ${seed}`).toEqual([]);
-        // A run that played too little of what the rules guard proves nothing.
-        expect(shortfalls(stats), `seed ${seed}`).toEqual([]);
-      },
-      // Alone, 200 sequences take a quarter of this; FUZZ_DRIVE_TIMEOUT_MS for a machine others load.
-      Number(env.FUZZ_DRIVE_TIMEOUT_MS ?? (long ? 6 * 3600_000 : 60_000)),
-    );
-  });
+        expect(shortfalls(total), `seed ${seed}`).toEqual([]);
+      });
+    },
+  );
 }
