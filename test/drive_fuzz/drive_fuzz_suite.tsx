@@ -55,15 +55,17 @@ export function fuzzSuite(name: string | undefined): void {
       );
       // A run that played too little of what the rules guard proves nothing.
       it('played enough of what the rules guard', () => {
+        if (total) {
+          say(`seed ${seed}: ${statsLine(total)}`);
+          if (report) {
+            const file = join(report, `${def.name.replace('/', '_')}.md`);
+            appendFileSync(file, `STATS ${JSON.stringify({ ...total, findings: undefined })}\n\n`);
+          }
+        }
         // A slice that broke a rule has failed already, and stopped at it.
         if (total?.findings.length) return;
         expect(total?.sequences, 'every slice ran').toBe(count);
         if (!total) return;
-        say(`seed ${seed}: ${statsLine(total)}`);
-        if (report) {
-          const file = join(report, `${def.name.replace('/', '_')}.md`);
-          appendFileSync(file, `STATS ${JSON.stringify({ ...total, findings: undefined })}\n\n`);
-        }
         expect(shortfalls(total), `seed ${seed}`).toEqual([]);
       });
     },
