@@ -2,15 +2,12 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connect } from './harness/app';
 import { launchBrowser, PHONE_VIEWPORT, pageErrorsPerTest, screenshot } from './harness/browser';
-import { type Language, openInLanguage, textOf, WIDTHS } from './harness/languages';
+import { type Found, type Language, none, openInLanguage, textOf, WIDTHS } from './harness/languages';
 import { screenFaults } from './harness/layout_check';
 
 // Every dialog, sheet and popup of the app, opened over the screen it belongs to in one page per
 // language, at each phone width. Each is opened as the app opens it, by its own show function with the
 // app's texts, and checked on its own (the screen under it is the screen walks' business).
-
-/** Faults by dialog, then by width. */
-export type Found = Record<string, Record<number, string[]>>;
 
 /** What the checker looks at: the dialogs, sheets and popups over the screen. */
 const DIALOGS = '[role="dialog"]';
@@ -326,15 +323,6 @@ export async function passwordFaults(browser: Browser, language: Language, error
   }
   return found;
 }
-
-/** The same dialogs with no faults, for comparing. */
-const none = (found: Found): Found =>
-  Object.fromEntries(
-    Object.entries(found).map(([name, byWidth]) => [
-      name,
-      Object.fromEntries(Object.keys(byWidth).map((w) => [w, []])),
-    ]),
-  );
 
 /** Every dialog, sheet and popup fits in `languages`: texts in their boxes, on screen, words whole. */
 export function describeDialogLanguages(languages: readonly Language[]): void {

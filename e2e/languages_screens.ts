@@ -1,22 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, pageErrorsPerTest, screenshot } from './harness/browser';
-import { atEachWidth, type Language, openInLanguage, textOf } from './harness/languages';
+import { atEachWidth, type Found, type Language, none, openInLanguage, textOf } from './harness/languages';
 import { screenFaults } from './harness/layout_check';
 
 // The screens of the suitcase and the mask home, walked in one page per language at each phone width.
-
-/** Faults by screen, then by width. */
-export type Found = Record<string, Record<number, string[]>>;
-
-/** The same screens with no faults, for comparing. */
-export const none = (found: Found): Found =>
-  Object.fromEntries(
-    Object.entries(found).map(([screen, byWidth]) => [
-      screen,
-      Object.fromEntries(Object.keys(byWidth).map((w) => [w, []])),
-    ]),
-  );
 
 /** The simulated suitcases, by scan-row label: one of each home layout, and the tiles that show a value. */
 const SUITCASES = [

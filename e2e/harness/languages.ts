@@ -64,3 +64,15 @@ export async function atEachWidth(
   }
   return found;
 }
+
+/** Faults by screen or dialog, then by width. */
+export type Found = Record<string, Record<number, string[]>>;
+
+/** The same screens or dialogs with no faults, for comparing. */
+export const none = (found: Found): Found =>
+  Object.fromEntries(
+    Object.entries(found).map(([name, byWidth]) => [
+      name,
+      Object.fromEntries(Object.keys(byWidth).map((w) => [w, []])),
+    ]),
+  );
