@@ -1,11 +1,11 @@
 import { S } from '@gen/l10n';
-import { endedScan } from '@platform/ble/scan_results';
 import { BrowserHost } from '@platform/host/browser_host';
 import type { PermissionKind } from '@platform/permissions/permissions';
 import { SimPermissions } from '@platform/permissions/sim_permissions';
 import { MemoryPrefs } from '@platform/prefs/memory_prefs';
 import { nav } from '@platform/router/navigator';
 import { installServices, type PlatformServices } from '@platform/services';
+import { answerNextScanStartLate } from '@platform/sim/late_scan_start';
 import { addSimMask, type SimMask } from '@platform/sim/mask';
 import { SimWorld } from '@platform/sim/world';
 import { setFrameworkLogWriter } from '@platform/state/log';
@@ -312,14 +312,7 @@ describe('automatic connection to the saved mask', () => {
   it("takes nothing from the owner's scan when its own scan start is answered after that one started", async () => {
     await start({ saved: id });
     const central = world.central;
-    const startNow = central.startScan.bind(central);
-    let answer = () => {};
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    // A busy platform answers the attempt's start late; with one scan at a time, the newer one runs.
-    vi.spyOn(central, 'startScan').mockImplementationOnce(async (options) => {
-      await answered;
-      return central.isScanningNow ? endedScan : startNow(options);
-    });
+    const answer = answerNextScanStartLate(central);
     await tap(testId('mask-name'));
     await tap(testId('mask-connection'));
     await tick(300);

@@ -1,4 +1,4 @@
-import { endedScan } from '@platform/ble/scan_results';
+import { answerNextScanStartLate } from '@platform/sim/late_scan_start';
 import { SimPeripheral } from '@platform/sim/sim_peripheral';
 import {
   addSimSuitcases,
@@ -328,14 +328,7 @@ describe('reconnect to the saved suitcase', () => {
     bloc.savedRemoteId = id;
     bloc.connectedDeviceName = qoroProfile.advName;
     const central = world.central;
-    const startNow = central.startScan.bind(central);
-    let answer = () => {};
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    // A busy platform answers the reconnect's start late; with one scan at a time, the newer one runs.
-    vi.spyOn(central, 'startScan').mockImplementationOnce(async (options) => {
-      await answered;
-      return central.isScanningNow ? endedScan : startNow(options);
-    });
+    const answer = answerNextScanStartLate(central);
     const connect = vi.spyOn(bloc, 'tryToConnectDevice');
     void bloc.reConnectDevice();
     await tick(100);
