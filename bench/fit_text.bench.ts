@@ -4,9 +4,10 @@
 // same screen with fitting off. Driven in Chromium (happy-dom lays nothing out); the figures print
 // after the run.
 import { fileURLToPath } from 'node:url';
-import { type CDPSession, chromium, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { afterAll, bench, describe } from 'vitest';
+import { launchBrowser } from '../e2e/harness/browser';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ANNA = 'C4:5A:10:00:00:02';
@@ -26,10 +27,7 @@ const address = server.httpServer?.address();
 if (!address || typeof address === 'string') throw new Error('dev server has no TCP address');
 const base = `http://127.0.0.1:${address.port}/`;
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const browser = await launchBrowser();
 const context = await browser.newContext({
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
